@@ -1,0 +1,2 @@
+// The navigator's contract; the implementation lands beside these types.
+export * from './types';

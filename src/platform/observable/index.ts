@@ -1,0 +1,3 @@
+export { ChangeNotifier, type Listener } from './change_notifier';
+export { useSelect, useWatch } from './hooks';
+export { createModelSlot, type ModelSlot } from './provider';
