@@ -7,7 +7,17 @@ export default defineConfig({
   cacheDir: '.vite-cache',
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 5173 },
-  build: { outDir: process.env.QB_OUT_DIR ?? 'dist', sourcemap: false },
+  build: {
+    outDir: process.env.QB_OUT_DIR ?? 'dist',
+    sourcemap: false,
+    // The harness page exists only in the end-to-end build.
+    rollupOptions: {
+      input:
+        process.env.QB_HARNESS === '1'
+          ? { main: 'index.html', harness: 'harness.html' }
+          : { main: 'index.html' },
+    },
+  },
   test: {
     globals: true,
     environment: 'jsdom',

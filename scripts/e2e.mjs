@@ -43,6 +43,7 @@ const apiPort = await freePort();
 const env = {
   CHROMIUM_PATH: chromium,
   QB_OUT_DIR: 'dist-e2e',
+  QB_HARNESS: '1',
   VITE_API_BASE_URL: `http://127.0.0.1:${apiPort}`,
   VITE_SDK_SIMULATOR: '1',
   PORT: String(appPort),
