@@ -12,7 +12,6 @@ import {
   showDialog,
   showModalBottomSheet,
   useNavigator,
-  usePopScope,
   useRoute,
   withName,
 } from '.';
