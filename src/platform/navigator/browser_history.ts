@@ -5,10 +5,8 @@ interface HistoryMark {
   session: string;
 }
 
-function markOf(state: unknown, session: string): number {
-  const mark = state as Partial<HistoryMark> | null;
-  return mark && mark.session === session && typeof mark.qbNav === 'number' ? mark.qbNav : -1;
-}
+/** How long a history walk of ours may take before the entry the browser is on is read afresh. */
+const WALK_TIMEOUT_MS = 1000;
 
 /**
  * Keeps one browser history entry per route, above a guard entry, so the browser's back button
@@ -16,49 +14,49 @@ function markOf(state: unknown, session: string): number {
  * the entry is put back. Pops made in the app walk the history back to match.
  */
 export function bindBrowserHistory(controller: NavigatorController, win: Window = window): () => void {
+  // Entries of an earlier load of the page carry another session and count as the guard.
   const session = Math.random().toString(36).slice(2);
   const history = win.history;
-  // Depth of the entry the browser is on: -1 is the guard, i the route at stack position i.
-  let index = -1;
-  // A history.go of ours is underway; its popstate only tells where it landed.
-  let walking = false;
-
-  history.replaceState({ qbNav: -1, session } satisfies HistoryMark, '');
+  const depthOf = (state: unknown): number => {
+    const mark = state as Partial<HistoryMark> | null;
+    return mark && mark.session === session && typeof mark.qbNav === 'number' ? mark.qbNav : -1;
+  };
+  // A history.go of ours is underway; nothing else touches the history until it lands.
+  let walk: ReturnType<typeof setTimeout> | null = null;
 
   const sync = () => {
-    if (walking) return;
+    if (walk) return;
+    const at = depthOf(history.state);
     const want = controller.routes.length - 1;
-    if (index < want) {
-      for (let depth = index + 1; depth <= want; depth++) {
-        history.pushState({ qbNav: depth, session } satisfies HistoryMark, '');
-      }
-      index = want;
-    } else if (index > want) {
-      walking = true;
-      history.go(want - index);
+    for (let depth = at + 1; depth <= want; depth++) {
+      history.pushState({ qbNav: depth, session } satisfies HistoryMark, '');
+    }
+    if (at > want) {
+      walk = setTimeout(landed, WALK_TIMEOUT_MS);
+      history.go(want - at);
     }
   };
 
-  const onPopState = (event: PopStateEvent) => {
-    const landed = markOf(event.state, session);
-    if (walking) {
-      walking = false;
-      index = landed;
-      sync();
-      return;
-    }
-    const wentBack = landed < index;
-    index = landed;
-    // A pop re-syncs through the listener; a refusal or the last route leaves `index` short and
-    // the sync below pushes the entry back.
-    if (wentBack) controller.handleBack();
+  const landed = () => {
+    if (walk) clearTimeout(walk);
+    walk = null;
     sync();
   };
 
+  const onPopState = (event: PopStateEvent) => {
+    if (walk) return landed();
+    // Below the top route's entry: the user went back. A pop re-syncs through the listener; a
+    // refusal, or nothing left to pop, leaves the history short and the sync puts the entry back.
+    if (depthOf(event.state) < controller.routes.length - 1) controller.handleBack();
+    sync();
+  };
+
+  history.replaceState({ qbNav: -1, session } satisfies HistoryMark, '');
   win.addEventListener('popstate', onPopState);
   controller.addListener(sync);
   sync();
   return () => {
+    if (walk) clearTimeout(walk);
     win.removeEventListener('popstate', onPopState);
     controller.removeListener(sync);
   };

@@ -1,4 +1,4 @@
-import { Button } from 'antd-mobile';
+import { AutoCenter, Button } from 'antd-mobile';
 import type { ReactNode } from 'react';
 import 'antd-mobile/es/components/dialog/dialog.css';
 
@@ -23,7 +23,7 @@ export function DialogBody({
     <div className="adm-dialog-body">
       {title ? <div className="adm-dialog-title">{title}</div> : null}
       <div className={content ? 'adm-dialog-content' : 'adm-dialog-content adm-dialog-content-empty'}>
-        {content}
+        {typeof content === 'string' ? <AutoCenter>{content}</AutoCenter> : content}
       </div>
       <div className="adm-dialog-footer">
         <div className="adm-dialog-action-row">

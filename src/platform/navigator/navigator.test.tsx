@@ -329,6 +329,18 @@ describe('dialogs and sheets are routes', () => {
     await waitFor(() => expect(answer).toBe('agreed'));
   });
 
+  test('a full-screen dialog covers the page below and returns its result', async () => {
+    const { nav } = mount();
+    let saved!: Promise<string | null>;
+    act(() => {
+      saved = nav().push<string>({ builder: () => <SheetChoices />, kind: 'fullscreenDialog' });
+    });
+    expect(shown('home:0')).not.toBeVisible();
+    await userEvent.click(shown('微信'));
+    await expect(saved).resolves.toBe('wechat');
+    expect(shown('home:0')).toBeVisible();
+  });
+
   test('a bottom sheet pops with the chosen value', async () => {
     const { nav } = mount();
     let picked!: Promise<string | null>;
