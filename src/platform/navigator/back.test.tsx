@@ -114,6 +114,39 @@ describe('browser back', () => {
     expect(screen.getByText('home')).toBeVisible();
   });
 
+  test('a dialog closed and the next opened at once still leave one entry per route', async () => {
+    const nav = mount({ handleBack: true });
+    act(() => {
+      void showDialog(() => <p>consent</p>, { navigator: nav() });
+    });
+    expect(depth()).toBe(1);
+    act(() => {
+      nav().pop(true);
+      void showDialog(() => <p>age</p>, { navigator: nav() });
+    });
+    // Let the history walk of the pop land before looking.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(depth()).toBe(1);
+    act(() => window.history.back());
+    await waitFor(() => expect(screen.queryByText('age')).toBeNull());
+    expect(nav().routes).toHaveLength(1);
+    act(() => {
+      void nav().pushNamed('/a');
+      void nav().pushNamed('/b');
+    });
+    act(() => {
+      nav().pushAndRemoveUntil({ builder: () => <p>shell</p> }, () => false);
+    });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(depth()).toBe(0);
+    act(() => {
+      void nav().pushNamed('/a');
+    });
+    act(() => window.history.back());
+    await waitFor(() => expect(screen.getByText('shell')).toBeVisible());
+    expect(nav().routes).toHaveLength(1);
+  });
+
   test('on the last route nothing leaves the app: the shell is asked each time and the entry comes back', async () => {
     const log: boolean[] = [];
     mount({ handleBack: true, home: <Guarded label="shell" canPop={false} log={log} /> });
