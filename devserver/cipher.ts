@@ -24,7 +24,7 @@ const cipherKey = (): Buffer => {
   return key;
 };
 
-export function encipher(plain: string): string {
+export function encipherText(plain: string): string {
   const nonce = randomBytes(12);
   const c = createCipheriv('aes-128-gcm', cipherKey(), nonce);
   const body = Buffer.concat([c.update(plain, 'utf8'), c.final()]);
@@ -32,7 +32,7 @@ export function encipher(plain: string): string {
 }
 
 /** Throws on anything that is not a cipher text of our key. */
-export function decipher(cipherText: string): string {
+export function decipherText(cipherText: string): string {
   const raw = Buffer.from(cipherText, 'base64');
   if (raw.length < 28) throw new Error('cipher text too short');
   const d = createDecipheriv('aes-128-gcm', cipherKey(), raw.subarray(0, 12));
