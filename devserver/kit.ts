@@ -1,6 +1,6 @@
 // The app's request protocol, server side: enciphered `data` in, enciphered answers out, the login cookie.
 import type { Context } from 'hono';
-import { decipher, encipher } from './cipher';
+import { decipherText, encipherText } from './cipher';
 import type { DevContext, DevUser } from './context';
 
 /** Thrown by a route (or the helpers here) to answer with the error body {error_code, error_msg}. */
@@ -21,7 +21,7 @@ export function decodeData(e: unknown): Record<string, unknown> {
   if (typeof e !== 'string' || e === '') throw badData();
   let value: unknown;
   try {
-    value = JSON.parse(decodeURIComponent(decipher(decodeURIComponent(e))));
+    value = JSON.parse(decodeURIComponent(decipherText(decodeURIComponent(e))));
   } catch {
     throw badData();
   }
@@ -31,7 +31,7 @@ export function decodeData(e: unknown): Record<string, unknown> {
 
 /** The text body the app's `decryptData` undoes: cipher text of the URI-encoded JSON. */
 export function encodeAnswer(body: unknown): string {
-  return encipher(encodeURIComponent(JSON.stringify(body)));
+  return encipherText(encodeURIComponent(JSON.stringify(body)));
 }
 
 const isMultipart = (c: Context) => /^multipart\/form-data/i.test(c.req.header('content-type') ?? '');

@@ -61,7 +61,10 @@ async function loadRouteFiles(): Promise<RegisterRoutes[]> {
   return out;
 }
 
-function listen(fetch: (req: Request) => Response | Promise<Response>, port: number): Promise<ServerType> {
+function listen(
+  fetch: (req: Request, env: unknown) => Response | Promise<Response>,
+  port: number,
+): Promise<ServerType> {
   return new Promise((done, reject) => {
     const server = serve({ fetch, port, hostname: HOST }, () => done(server));
     server.once('error', reject);
@@ -122,7 +125,7 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
   };
   build();
 
-  const apiServer = await listen((req) => api.fetch(req), options.apiPort);
+  const apiServer = await listen((req, env) => api.fetch(req, env), options.apiPort);
   let appServer: ServerType | null = null;
   if (options.appDir) {
     const root = resolve(options.appDir);
