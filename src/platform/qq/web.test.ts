@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { QQShareScene, type QQResponse } from './definitions';
+import { type QQResponse, QQShareScene } from './definitions';
 import { QQWeb } from './web';
 
 afterEach(() => {

@@ -39,11 +39,14 @@ describe('Weibo in a browser', () => {
     ]);
   });
 
-  test.each([2_097_151, 2_097_153])('with the simulator a picture of %i bytes is refused above 2 MiB', async (n) => {
-    vi.stubEnv('VITE_SDK_SIMULATOR', '1');
-    const weibo = await registered();
-    const shared = weibo.shareImage({ text: 'x', imageData: base64Of(n) });
-    if (n > 2_097_152) await expect(shared).rejects.toThrow('2 MiB');
-    else await expect(shared).resolves.toBeUndefined();
-  });
+  test.each([2_097_151, 2_097_153])(
+    'with the simulator a picture of %i bytes is refused above 2 MiB',
+    async (n) => {
+      vi.stubEnv('VITE_SDK_SIMULATOR', '1');
+      const weibo = await registered();
+      const shared = weibo.shareImage({ text: 'x', imageData: base64Of(n) });
+      if (n > 2_097_152) await expect(shared).rejects.toThrow('2 MiB');
+      else await expect(shared).resolves.toBeUndefined();
+    },
+  );
 });
