@@ -60,13 +60,12 @@ class InterstitialFlow {
         }),
       );
       AppLogger.d(TAG, '正在调用 GromoreInterstitial.load...');
-      const adId = await GromoreInterstitial.load(new GromoreInterstitialConfig(placementId, 1));
-      this.lease = new AdLease(GromoreAdType.interstitial, adId, TAG);
-      // The flow may have ended before the answer (time-out, or a loaded event that came first).
-      if (this.done) void this.lease.release();
-      else this.adId = adId;
-      AppLogger.d(TAG, `插屏广告 load() 方法返回，adId=${adId}（等待 onLoaded 回调后再展示）`);
-      const result = await this.result;
+      // The bound covers the load call too: a load that never answers must not hold the caller.
+      const loading = GromoreInterstitial.load(new GromoreInterstitialConfig(placementId, 1)).then((adId) => {
+        this.onAnswer(adId);
+        return this.result;
+      });
+      const result = await Promise.race([this.result, loading]);
       AppLogger.d(TAG, `========== 插屏广告流程结束，结果: ${result} ==========`);
       return result;
     } catch (e) {
@@ -75,6 +74,14 @@ class InterstitialFlow {
       // The timer still runs out and then drops the subscription.
       return false;
     }
+  }
+
+  private onAnswer(adId: string): void {
+    this.lease = new AdLease(GromoreAdType.interstitial, adId, TAG);
+    // The flow may have ended before the answer (time-out, or a loaded event that came first).
+    if (this.done) void this.lease.release();
+    else this.adId = adId;
+    AppLogger.d(TAG, `插屏广告 load() 方法返回，adId=${adId}（等待 onLoaded 回调后再展示）`);
   }
 
   private complete(result: boolean): void {
