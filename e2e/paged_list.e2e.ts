@@ -19,18 +19,8 @@ async function drag(page: Page, from: { x: number; y: number }, to: { x: number;
   await cdp.detach();
 }
 
-/** A fast upward swipe over the list, as a student flicks to read on. */
-async function swipeUp(page: Page) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.synthesizeScrollGesture', {
-    x: 195,
-    y: 600,
-    yDistance: -1500,
-    gestureSourceType: 'touch',
-    speed: 4000,
-  });
-  await cdp.detach();
-}
+/** An upward swipe over the list, as a student reads on. */
+const swipeUp = (page: Page) => drag(page, { x: 195, y: 700 }, { x: 195, y: 150 });
 
 test('pulled to refresh and scrolled to its end, the list shows "已加载全部"', async ({ page }) => {
   await page.goto('/harness.html?h=components_list');
