@@ -113,6 +113,7 @@ export class Toast {
           content={message}
           wrap
           closeable={false}
+          shape="rounded"
           extra={
             <button type="button" className="qb-overlay-message__link" onClick={onTap}>
               {linkText}
