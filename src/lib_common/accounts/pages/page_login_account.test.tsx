@@ -105,7 +105,7 @@ describe('the agreement box', () => {
   test('unticked, the button opens the protocol dialog and sends nothing; "同意" only ticks the box', async () => {
     const { u } = await openLoginPage();
     post.mockResolvedValue(answer(record));
-    const box = screen.getByRole('checkbox');
+    const box = screen.getByRole('checkbox', { name: '同意协议' });
     expect(box).not.toBeChecked();
 
     await u.click(loginButton());
@@ -138,7 +138,7 @@ describe('the agreement box', () => {
     // Closed without "同意": the box stays as it was.
     act(() => key.currentState!.pop());
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    expect(screen.getByRole('checkbox')).not.toBeChecked();
+    expect(screen.getByRole('checkbox', { name: '同意协议' })).not.toBeChecked();
   });
 
   test('the line on the page links its three documents', async () => {
@@ -152,7 +152,7 @@ describe('the agreement box', () => {
       expect(await screen.findByText(`文档 ${route}`)).toBeInTheDocument();
       act(() => key.currentState!.pop());
     }
-    expect(screen.getByRole('checkbox')).not.toBeChecked();
+    expect(screen.getByRole('checkbox', { name: '同意协议' })).not.toBeChecked();
   });
 });
 
@@ -161,7 +161,7 @@ describe('a login attempt', () => {
     const { u } = await openLoginPage();
     let finish!: (r: DioResponse | null) => void;
     post.mockReturnValue(new Promise((resolve) => (finish = resolve)));
-    await u.click(screen.getByRole('checkbox'));
+    await u.click(screen.getByRole('checkbox', { name: '同意协议' }));
     await u.type(screen.getByLabelText(/账号/), '13800138000');
     await u.type(screen.getByLabelText(/密码/), 'qb123456');
 
@@ -186,7 +186,7 @@ describe('a login attempt', () => {
     const flips: boolean[] = [];
     collect.addListener(() => flips.push(collect.isChanged));
 
-    await u.click(screen.getByRole('checkbox'));
+    await u.click(screen.getByRole('checkbox', { name: '同意协议' }));
     await u.type(screen.getByLabelText(/账号/), '13800138000');
     await u.type(screen.getByLabelText(/密码/), 'qb123456');
     await u.click(loginButton());
@@ -210,7 +210,7 @@ describe('a login attempt', () => {
   test("a wrong password shows the server's message and keeps what was typed", async () => {
     const { u } = await openLoginPage();
     post.mockImplementation(() => refused(400, { error_code: '400102', error_msg: '账号或密码错误' }));
-    await u.click(screen.getByRole('checkbox'));
+    await u.click(screen.getByRole('checkbox', { name: '同意协议' }));
     await u.type(screen.getByLabelText(/账号/), '13800138000');
     await u.type(screen.getByLabelText(/密码/), 'wrong-pass');
     await u.click(loginButton());
@@ -218,7 +218,7 @@ describe('a login attempt', () => {
     expect(await screen.findByText('账号或密码错误')).toBeInTheDocument();
     expect(screen.getByLabelText(/账号/)).toHaveValue('13800138000');
     expect(screen.getByLabelText(/密码/)).toHaveValue('wrong-pass');
-    expect(screen.getByRole('checkbox')).toBeChecked();
+    expect(screen.getByRole('checkbox', { name: '同意协议' })).toBeChecked();
     await waitFor(() => expect(loginButton()).toBeEnabled());
     expect(results).toEqual([]);
     expect(user.isLogin).toBe(false);
@@ -236,7 +236,7 @@ describe('a login attempt', () => {
   ])('%s', async (_, account, password, sent) => {
     const { u } = await openLoginPage();
     post.mockResolvedValue(null);
-    await u.click(screen.getByRole('checkbox'));
+    await u.click(screen.getByRole('checkbox', { name: '同意协议' }));
     if (account) await u.type(screen.getByLabelText(/账号/), account);
     if (password) await u.type(screen.getByLabelText(/密码/), password);
     await u.click(loginButton());
@@ -248,7 +248,7 @@ describe('a login attempt', () => {
   test('an answer without a user record keeps the page, silently', async () => {
     const { u } = await openLoginPage();
     post.mockResolvedValue(answer('<html>not a record</html>'));
-    await u.click(screen.getByRole('checkbox'));
+    await u.click(screen.getByRole('checkbox', { name: '同意协议' }));
     await u.click(loginButton());
     await waitFor(() => expect(loginButton()).toBeEnabled());
     expect(screen.getByLabelText(/账号/)).toBeInTheDocument();
@@ -260,7 +260,7 @@ describe('a login attempt', () => {
     const { u, key } = await openLoginPage();
     let finish!: (r: DioResponse | null) => void;
     post.mockReturnValue(new Promise((resolve) => (finish = resolve)));
-    await u.click(screen.getByRole('checkbox'));
+    await u.click(screen.getByRole('checkbox', { name: '同意协议' }));
     await u.click(loginButton());
     act(() => key.currentState!.pop());
     await waitFor(() => expect(results).toEqual([null]));
@@ -277,7 +277,7 @@ describe('a login attempt', () => {
     const { u } = await openLoginPage();
     post.mockResolvedValue(answer(record));
     protectedStore.refuseWrites = true;
-    await u.click(screen.getByRole('checkbox'));
+    await u.click(screen.getByRole('checkbox', { name: '同意协议' }));
     await u.click(loginButton());
     await waitFor(() => expect(results).toEqual([true]));
     expect(user.isLogin).toBe(true);
