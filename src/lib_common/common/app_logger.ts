@@ -1,5 +1,18 @@
 type Level = 'debug' | 'info' | 'warning' | 'error';
 
+/** Any value as text: plain objects and lists as JSON, so that a logged map is readable. */
+function asText(message: unknown): string {
+  if (typeof message === 'string') return message;
+  if (message !== null && typeof message === 'object' && !(message instanceof Error)) {
+    try {
+      return JSON.stringify(message) ?? String(message);
+    } catch {
+      return String(message);
+    }
+  }
+  return String(message);
+}
+
 /** Process-wide logger; lines read "[<tag>] <message>". Never hand it passwords, codes, cookies or keys. */
 export class AppLogger {
   private static _instance: AppLogger | null = null;
@@ -25,7 +38,7 @@ export class AppLogger {
   };
 
   private log(level: Level, tag: string, message: unknown, error?: unknown): void {
-    AppLogger.sink(level, `[${tag}] ${typeof message === 'string' ? message : String(message)}`, error);
+    AppLogger.sink(level, `[${tag}] ${asText(message)}`, error);
   }
 
   static d(tag: string, message: unknown): void {

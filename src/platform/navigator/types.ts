@@ -22,6 +22,12 @@ export interface Route {
   readonly kind: RouteKind;
   readonly barrierDismissible: boolean;
   readonly builder: () => ReactNode;
+  /** True while the route is the bottom of the stack. */
+  readonly isFirst: boolean;
+  /** True while the route is the top of the stack. */
+  readonly isCurrent: boolean;
+  /** True while the route is on the stack. */
+  readonly isActive: boolean;
 }
 
 export type RoutePredicate = (route: Route) => boolean;
@@ -38,7 +44,8 @@ export interface NavigatorState {
   /** Resolves with the value the page pops with, or null when it pops without one. */
   pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | null>;
   push<T = unknown>(route: PageRouteSpec): Promise<T | null>;
-  pushReplacementNamed<T = unknown>(name: string, args?: unknown): Promise<T | null>;
+  /** The replaced route's push resolves with `result` (null when none). */
+  pushReplacementNamed<T = unknown>(name: string, args?: unknown, result?: unknown): Promise<T | null>;
   pushNamedAndRemoveUntil<T = unknown>(
     name: string,
     predicate: RoutePredicate,
@@ -51,6 +58,9 @@ export interface NavigatorState {
   maybePop<T = unknown>(result?: T): Promise<boolean>;
   canPop(): boolean;
   popUntil(predicate: RoutePredicate): void;
+  pushReplacement<T = unknown>(route: PageRouteSpec, result?: unknown): Promise<T | null>;
+  /** Takes one route off the stack wherever it is; its push resolves with the result (null when none). */
+  removeRoute(route: Route, result?: unknown): void;
   /** The routes from bottom to top. */
   readonly routes: readonly Route[];
 }
@@ -59,6 +69,14 @@ export interface OverlayEntryHandle {
   remove(): void;
   /** Redraws the entry's builder. */
   markNeedsBuild(): void;
+}
+
+/** A component's hold on back: see `usePopScope`. */
+export interface PopScopeOptions {
+  /** False makes back (system, browser, barrier, `maybePop`) leave the route where it is. */
+  canPop: boolean;
+  /** Called after every back request on the route: true when the route was popped, false when refused. */
+  onPopInvoked?: (didPop: boolean) => void;
 }
 
 export interface OverlayState {

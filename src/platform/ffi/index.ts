@@ -1,0 +1,2 @@
+export { DynamicLibrary, type NativeSymbols } from './dynamic_library';
+export { allocCString, NativeHeap, nativeHeap, nullptr, type Pointer } from './native_heap';

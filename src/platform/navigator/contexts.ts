@@ -1,0 +1,14 @@
+import { createContext } from 'react';
+import type { NavigatorController } from './navigator_controller';
+import type { RouteEntry } from './route_entry';
+import type { RouteInfo } from './types';
+
+export const NavigatorContext = createContext<NavigatorController | null>(null);
+NavigatorContext.displayName = 'Navigator';
+
+export interface RouteScope extends RouteInfo {
+  readonly entry: RouteEntry;
+}
+
+export const RouteContext = createContext<RouteScope | null>(null);
+RouteContext.displayName = 'Route';

@@ -1,0 +1,158 @@
+import { CenterPopup, Popup } from 'antd-mobile';
+import {
+  memo,
+  type ReactNode,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { isNative } from '../detection';
+import { bindBackButton } from './back_button';
+import { bindBrowserHistory } from './browser_history';
+import { NavigatorContext, RouteContext, type RouteScope } from './contexts';
+import { type NavigatorConfig, NavigatorController } from './navigator_controller';
+import { navigatorKey as appNavigatorKey, type GlobalNavigatorKey } from './navigator_key';
+import { OverlayController, OverlayHost } from './overlay';
+import type { RouteEntry } from './route_entry';
+import type { RouteFactory } from './types';
+import './navigator.css';
+
+export interface NavigatorProps {
+  /** Defaults to the app's global `navigatorKey`. */
+  navigatorKey?: GlobalNavigatorKey;
+  /** The page for "/": drawn first, and again as a new page on every push of "/". */
+  home?: ReactNode | (() => ReactNode);
+  /** Pushed above home at start (the app starts with "/loading" over its home). */
+  initialRoute?: string;
+  onGenerateRoute?: RouteFactory;
+  /** For names the factory yields null for; without it they open a placeholder page. */
+  onUnknownRoute?: RouteFactory;
+  /** Wire the system back button (native) or the browser history (web) to the top route. Default true. */
+  handleBack?: boolean;
+}
+
+export function Navigator(props: NavigatorProps) {
+  const { home, initialRoute, onGenerateRoute, onUnknownRoute, handleBack = true } = props;
+  const key = props.navigatorKey ?? appNavigatorKey;
+  const config: NavigatorConfig = {
+    home: home === undefined ? undefined : typeof home === 'function' ? home : () => home,
+    initialRoute,
+    onGenerateRoute,
+    onUnknownRoute,
+  };
+  const [controller] = useState(() => new NavigatorController(config));
+  const [overlay] = useState(() => new OverlayController());
+  const [initialIds] = useState(() => new Set(controller.routes.map((r) => r.id)));
+  controller.updateConfig(config);
+
+  useLayoutEffect(() => key.attach(controller, overlay), [key, controller, overlay]);
+
+  useEffect(() => {
+    if (!handleBack) return;
+    return isNative() ? bindBackButton(controller) : bindBrowserHistory(controller);
+  }, [controller, handleBack]);
+
+  const routes = useSyncExternalStore(
+    (onChange) => {
+      controller.addListener(onChange);
+      return () => controller.removeListener(onChange);
+    },
+    () => controller.routes,
+  );
+
+  // Everything from the top opaque route up is drawn; routes under it stay mounted but hidden.
+  let firstShown = routes.length - 1;
+  while (firstShown > 0 && !routes[firstShown].isOpaque) firstShown--;
+
+  return (
+    <NavigatorContext.Provider value={controller}>
+      <div className="qb-navigator">
+        {routes.map((entry, i) => (
+          <RouteLayer
+            key={entry.id}
+            entry={entry}
+            controller={controller}
+            depth={i}
+            shown={i >= firstShown}
+            current={i === routes.length - 1}
+            animate={!initialIds.has(entry.id)}
+          />
+        ))}
+        <OverlayHost overlay={overlay} />
+      </div>
+    </NavigatorContext.Provider>
+  );
+}
+
+interface RouteLayerProps {
+  entry: RouteEntry;
+  controller: NavigatorController;
+  depth: number;
+  shown: boolean;
+  current: boolean;
+  animate: boolean;
+}
+
+const RouteLayer = memo(function RouteLayer({
+  entry,
+  controller,
+  depth,
+  shown,
+  current,
+  animate,
+}: RouteLayerProps) {
+  // Built once: a push elsewhere must not rebuild (and so reset) the pages below.
+  const content = useMemo(() => entry.builder(), [entry]);
+  const scope = useMemo<RouteScope>(
+    () => ({
+      entry,
+      route: entry,
+      arguments: entry.settings.arguments,
+      isCurrent: current,
+      isActive: () => entry.isActive,
+    }),
+    [entry, current],
+  );
+  const dismiss = () => controller.dismissBarrier(entry);
+
+  let body: ReactNode;
+  if (entry.kind === 'dialog') {
+    body = (
+      <CenterPopup visible getContainer={null} onMaskClick={dismiss} role="dialog">
+        {content}
+      </CenterPopup>
+    );
+  } else if (entry.kind === 'sheet') {
+    body = (
+      <Popup
+        visible
+        position="bottom"
+        getContainer={null}
+        onMaskClick={dismiss}
+        bodyClassName="qb-sheet-body"
+      >
+        {content}
+      </Popup>
+    );
+  } else {
+    body = content;
+  }
+
+  const classes = ['qb-route', `qb-route-${entry.kind}`];
+  if (animate) classes.push('qb-route-enter');
+  return (
+    <RouteContext.Provider value={scope}>
+      <div
+        className={classes.join(' ')}
+        style={{ zIndex: depth + 1, visibility: shown ? undefined : 'hidden' }}
+        aria-hidden={shown ? undefined : true}
+        inert={!shown}
+        data-route={entry.settings.name}
+      >
+        {body}
+      </div>
+    </RouteContext.Provider>
+  );
+});

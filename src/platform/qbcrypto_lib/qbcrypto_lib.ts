@@ -1,0 +1,60 @@
+// The native cipher library that ships beside the app, `libqbcrypto_c.so`: AES-128-GCM, the cipher text
+// being base64 of nonce (12 bytes) ‖ cipher text ‖ tag (16 bytes). The local server's cipher
+// (devserver/cipher.ts) must stay byte-compatible with this one.
+import { gcm } from '@noble/ciphers/aes.js';
+import { randomBytes } from '@noble/ciphers/utils.js';
+import { allocCString, nativeHeap, nullptr, type Pointer } from '../ffi/native_heap';
+import { base64ToBytes, bytesToBase64 } from './base64';
+
+const KEY_BYTES = 16;
+const NONCE_BYTES = 12;
+const TAG_BYTES = 16;
+
+/** `init_key` failure codes. */
+export const QBCRYPTO_ERR_NULL = 1;
+export const QBCRYPTO_ERR_KEY_LENGTH = 2;
+
+let key: Uint8Array | null = null;
+
+function init_key(keyText: Pointer): number {
+  if (keyText === nullptr) return QBCRYPTO_ERR_NULL;
+  const bytes = nativeHeap.readUntilNul(keyText);
+  if (bytes.length !== KEY_BYTES) return QBCRYPTO_ERR_KEY_LENGTH;
+  key = bytes;
+  return 0;
+}
+
+function encrypt(plain: Pointer): Pointer {
+  if (key === null || plain === nullptr) return nullptr;
+  const nonce = randomBytes(NONCE_BYTES);
+  const sealed = gcm(key, nonce).encrypt(nativeHeap.readUntilNul(plain));
+  const out = new Uint8Array(NONCE_BYTES + sealed.length);
+  out.set(nonce);
+  out.set(sealed, NONCE_BYTES);
+  return allocCString(new TextEncoder().encode(bytesToBase64(out)));
+}
+
+function decrypt(cipherText: Pointer): Pointer {
+  if (key === null || cipherText === nullptr) return nullptr;
+  const text = nativeHeap.readUntilNul(cipherText);
+  // base64 is ASCII: any other byte means the text is no cipher text of ours.
+  if (text.some((b) => b > 0x7f)) return nullptr;
+  const raw = base64ToBytes(new TextDecoder().decode(text));
+  if (raw === null || raw.length < NONCE_BYTES + TAG_BYTES) return nullptr;
+  let plain: Uint8Array;
+  try {
+    plain = gcm(key, raw.subarray(0, NONCE_BYTES)).decrypt(raw.subarray(NONCE_BYTES));
+  } catch {
+    // Wrong key or a tampered text: the tag does not match.
+    return nullptr;
+  }
+  // A 0 byte would cut the returned C text short; such a plain text cannot be handed back whole.
+  if (plain.includes(0)) return nullptr;
+  return allocCString(plain);
+}
+
+function free_string(text: Pointer): void {
+  nativeHeap.free(text);
+}
+
+export const qbcryptoLibrary = { init_key, encrypt, decrypt, free_string } as const;

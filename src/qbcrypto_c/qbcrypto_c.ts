@@ -1,0 +1,103 @@
+import { DynamicLibrary, nativeHeap, nullptr, type Pointer } from '../platform/ffi';
+import { Qbcrypto_cBindings } from './qbcrypto_c_bindings';
+
+const LIBRARY_NAME = 'libqbcrypto_c.so';
+
+/** The cipher key is a build setting (`VITE_QB_CIPHER_KEY`), read when the key is handed over. */
+function configuredKey(): string {
+  return import.meta.env.VITE_QB_CIPHER_KEY ?? '';
+}
+
+const utf8 = new TextEncoder();
+const utf8Strict = new TextDecoder('utf-8', { fatal: true });
+
+/**
+ * The app's side of the native cipher: copies texts into native memory and back, and turns native
+ * failures into errors. Every buffer it allocates is freed before it returns, on every path.
+ */
+export class QbcryptoC {
+  private static _instance: QbcryptoC | null = null;
+  static get instance(): QbcryptoC {
+    QbcryptoC._instance ??= new QbcryptoC();
+    return QbcryptoC._instance;
+  }
+  private constructor() {}
+
+  keyInitialised = false;
+
+  private _bindings: Qbcrypto_cBindings | null = null;
+  get bindings(): Qbcrypto_cBindings {
+    this._bindings ??= new Qbcrypto_cBindings(DynamicLibrary.open(LIBRARY_NAME));
+    return this._bindings;
+  }
+
+  initKey(): void {
+    if (this.keyInitialised) return;
+    const keyBytes = utf8.encode(configuredKey());
+    if (keyBytes.length !== 16) {
+      throw new RangeError(`AES密钥必须是16字节，当前长度: ${keyBytes.length}`);
+    }
+    const buffer = QbcryptoC._toNative(keyBytes);
+    let rc: number;
+    try {
+      rc = this.bindings.init_key(buffer);
+    } finally {
+      nativeHeap.free(buffer);
+    }
+    if (rc !== 0) throw new Error(`AES密钥初始化失败，返回码: ${rc}`);
+    this.keyInitialised = true;
+  }
+
+  encrypt(text: string): string {
+    const input = QbcryptoC._toNative(utf8.encode(text));
+    try {
+      const result = this.bindings.encrypt(input);
+      if (result === nullptr) throw new Error('Encryption failed');
+      return this._takeResult(result);
+    } finally {
+      nativeHeap.free(input);
+    }
+  }
+
+  decrypt(text: string): string {
+    if (text === '') throw new Error('Ciphertext cannot be empty');
+    const input = QbcryptoC._toNative(utf8.encode(text));
+    try {
+      const result = this.bindings.decrypt(input);
+      if (result === nullptr) {
+        const chars = Array.from(text);
+        throw new Error(
+          `Decryption failed - native function returned null. Ciphertext length: ${chars.length}, ` +
+            `first 20 chars: "${chars.slice(0, 20).join('')}"`,
+        );
+      }
+      const plain = this._takeResult(result);
+      if (plain === '') throw new Error('Decryption returned empty string');
+      return plain;
+    } finally {
+      nativeHeap.free(input);
+    }
+  }
+
+  /** The text of a NUL-terminated native text; "" for the null pointer. Malformed UTF-8 raises. */
+  static _readCString(pointer: Pointer): string {
+    if (pointer === nullptr) return '';
+    return utf8Strict.decode(nativeHeap.readUntilNul(pointer));
+  }
+
+  /** Zero-filled, byte length + 1: the last byte stays the terminating 0. */
+  private static _toNative(bytes: Uint8Array): Pointer {
+    const pointer = nativeHeap.calloc(bytes.length + 1);
+    nativeHeap.write(pointer, bytes);
+    return pointer;
+  }
+
+  /** Copies a text the library returned and hands it back to the library at once. */
+  private _takeResult(result: Pointer): string {
+    try {
+      return QbcryptoC._readCString(result);
+    } finally {
+      this.bindings.free_string(result);
+    }
+  }
+}
