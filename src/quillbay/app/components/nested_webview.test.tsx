@@ -204,7 +204,7 @@ describe('NestedWebview channels and set-up', () => {
       <NestedWebview
         {...base}
         onControllerCreated={(c) => {
-          seen = [...(c as unknown as FakeController).calls];
+          seen = [...(c as unknown as InstanceType<typeof FakeController>).calls];
           c.addJavaScriptChannel('QbPrintLayoutReady', () => {});
         }}
       />,
