@@ -39,7 +39,10 @@ function packagedWebVendor(): Plugin {
       files.set(`/${group.url}${path}`, join(group.from, path));
     }
   }
-  const types: Record<string, string> = { '.js': 'text/javascript; charset=utf-8', '.json': 'application/json' };
+  const types: Record<string, string> = {
+    '.js': 'text/javascript; charset=utf-8',
+    '.json': 'application/json',
+  };
   return {
     name: 'quillbay-packaged-web-vendor',
     configureServer(server) {

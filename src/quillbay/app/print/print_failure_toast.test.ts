@@ -24,10 +24,14 @@ describe('print failure message', () => {
     ],
     [
       'a platform error with its message',
-      new CapacitorException('打印机未连接', 'PRINT_ERROR'),
+      new CapacitorException('打印机未连接', 'PRINT_ERROR' as ExceptionCode),
       '打印机未连接',
     ],
-    ['a platform error without a message', new CapacitorException('', 'PRINT_ERROR'), '打印失败'],
+    [
+      'a platform error without a message',
+      new CapacitorException('', 'PRINT_ERROR' as ExceptionCode),
+      '打印失败',
+    ],
     ['a native rejection with a code', Object.assign(new Error('  '), { code: 'ERR' }), '打印失败'],
     [
       'an unsupported operation',

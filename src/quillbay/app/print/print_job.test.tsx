@@ -10,7 +10,7 @@ import { memoryPreferences, mountNavigator } from './print_test_support';
 const { print } = vi.hoisted(() => ({ print: vi.fn(async (_options: unknown) => {}) }));
 vi.mock('../../../platform/print', () => ({ WebviewPrint: { print } }));
 
-type Win = Window & Record<string, unknown>;
+type Win = Window & Record<string, unknown> & { eval(script: string): unknown };
 const win = window as unknown as Win;
 
 /** The print page, played in the test's window: its channel completes the job's pending signal. */

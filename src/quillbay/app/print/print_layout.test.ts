@@ -6,7 +6,7 @@ import {
   printLayoutScript,
 } from './print_layout';
 
-type Win = Window & Record<string, unknown>;
+type Win = Window & Record<string, unknown> & { eval(script: string): unknown };
 const win = window as unknown as Win;
 
 /** A MathJax hub that runs its queue only when the test says typesetting is done. */
