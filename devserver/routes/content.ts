@@ -36,7 +36,8 @@ const int = (v: unknown) => {
 function isMember(user: DevUser | null): boolean {
   const end = user?.record.props.vip_end_time;
   if (typeof end !== 'string' && typeof end !== 'number') return false;
-  const t = new Date(end).getTime();
+  // The server writes local date-times as "YYYY-MM-DD HH:mm:ss".
+  const t = new Date(typeof end === 'string' ? end.replace(' ', 'T') : end).getTime();
   return Number.isFinite(t) && t > Date.now();
 }
 
