@@ -28,10 +28,10 @@ async function signIn(account: { username: string; password: string }) {
 
 test('a subject opens its points, a point its groups, a leaf its detail with formulas', async () => {
   const view = await points.getPointViewList(new PointViewRequest(7, 1));
-  const rows = view?.objects as Record<string, unknown>[];
+  const rows = view!.objects as Record<string, unknown>[];
   expect(rows.map((r) => r.name)).toEqual(['力学', '电磁学', '热学与光学']);
   const groups = await points.getPointList(new PointListRequest(String(rows[0].uid), 1));
-  const group = PointGroup.fromJson((groups?.objects as Record<string, unknown>[])[1]);
+  const group = PointGroup.fromJson((groups!.objects as Record<string, unknown>[])[1]);
   expect(group.name).toBe('曲线运动');
   const detail = PointDetail.fromJson(
     (await points.getPointDetail(new PointDetailRequest(group.children[1].uid)))!,
@@ -63,7 +63,7 @@ test('provinces come in full, and papers narrow by province, subject and year', 
   const page = await questions.getPaperList(
     new PaperListRequest({ currentPage: 1, province: '浙江', paperType: 10, year: 2023 }),
   );
-  const papers = (page?.objects as Record<string, unknown>[]).map((row) => Paper.fromJson(row));
+  const papers = (page!.objects as Record<string, unknown>[]).map((row) => Paper.fromJson(row));
   expect(papers.map((p) => [p.title, p.year, p.subjectName, p.typeName])).toEqual([
     ['2023年浙江省选考物理试卷（6月）', 2023, '物理', '1'],
   ]);
