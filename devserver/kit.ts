@@ -1,42 +1,182 @@
-// Contract only: the protocol helpers land with the request work.
+// The app's request protocol, server side: enciphered `data` in, enciphered answers out, the login cookie.
 import type { Context } from 'hono';
+import { decipherText, encipherText } from './cipher';
 import type { DevContext, DevUser } from './context';
 
+/** Thrown by a route (or the helpers here) to answer with the error body {error_code, error_msg}. */
+export class DevHttpError extends Error {
+  constructor(
+    readonly status: number,
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+const badData = () => new DevHttpError(400, '400000', '请求数据无法解析');
+
+/** E = URI-encoded cipher text of the URI-encoded JSON, as the app's `encryptData` writes it. */
+export function decodeData(e: unknown): Record<string, unknown> {
+  if (typeof e !== 'string' || e === '') throw badData();
+  let value: unknown;
+  try {
+    value = JSON.parse(decodeURIComponent(decipherText(decodeURIComponent(e))));
+  } catch {
+    throw badData();
+  }
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) throw badData();
+  return value as Record<string, unknown>;
+}
+
+/** The text body the app's `decryptData` undoes: cipher text of the URI-encoded JSON. */
+export function encodeAnswer(body: unknown): string {
+  return encipherText(encodeURIComponent(JSON.stringify(body)));
+}
+
+const isMultipart = (c: Context) => /^multipart\/form-data/i.test(c.req.header('content-type') ?? '');
+const clearKey = /img\d+$/;
+
+interface ParsedForm {
+  fields: Record<string, unknown>;
+  files: Record<string, File[]>;
+}
+const paramsCache = new WeakMap<Request, Promise<Record<string, unknown>>>();
+const formCache = new WeakMap<Request, Promise<ParsedForm>>();
+
+async function parseForm(c: Context): Promise<ParsedForm> {
+  let body: Record<string, string | File | (string | File)[]>;
+  try {
+    body = await c.req.parseBody({ all: true });
+  } catch {
+    throw badData();
+  }
+  const files: Record<string, File[]> = {};
+  const clear: Record<string, unknown> = {};
+  let data: unknown;
+  for (const [key, raw] of Object.entries(body)) {
+    const values = Array.isArray(raw) ? raw : [raw];
+    const found = values.filter((v): v is File => typeof v !== 'string');
+    if (found.length > 0) files[key] = found;
+    const text = values.find((v): v is string => typeof v === 'string');
+    if (text === undefined) continue;
+    if (key === 'data') data = text;
+    else if (clearKey.test(key)) clear[key] = text;
+  }
+  return { fields: { ...decodeData(data), ...clear }, files };
+}
+
+async function parseParams(c: Context): Promise<Record<string, unknown>> {
+  const method = c.req.method;
+  if (method === 'GET' || method === 'HEAD') {
+    const query = new URL(c.req.url).searchParams;
+    // A GET without query carries nothing to decipher; any query must be the single `data`.
+    if ([...query.keys()].length === 0) return {};
+    return decodeData(query.get('data'));
+  }
+  if (isMultipart(c)) return (await readForm(c)).fields;
+  let body: unknown;
+  try {
+    body = await c.req.json();
+  } catch {
+    throw badData();
+  }
+  if (body === null || typeof body !== 'object') throw badData();
+  return decodeData((body as Record<string, unknown>).data);
+}
+
 /** Deciphered request parameters: the `data` of the query (GET) or of the JSON or multipart body. */
-export async function readParams(_c: Context): Promise<Record<string, unknown>> {
-  throw new Error('devserver kit is not built yet');
+export async function readParams(c: Context): Promise<Record<string, unknown>> {
+  let p = paramsCache.get(c.req.raw);
+  if (!p) {
+    p = parseParams(c);
+    paramsCache.set(c.req.raw, p);
+  }
+  return p;
 }
 
 /** A multipart request: deciphered fields, clear `img<n>` fields and the files by key. */
 export async function readForm(
-  _c: Context,
+  c: Context,
 ): Promise<{ fields: Record<string, unknown>; files: Record<string, File[]> }> {
-  throw new Error('devserver kit is not built yet');
+  if (!isMultipart(c)) throw badData();
+  let p = formCache.get(c.req.raw);
+  if (!p) {
+    p = parseForm(c);
+    formCache.set(c.req.raw, p);
+  }
+  return p;
 }
 
 /** An enciphered JSON answer. */
-export function answer(_c: Context, _body: unknown, _status = 200): Response {
-  throw new Error('devserver kit is not built yet');
+export function answer(c: Context, body: unknown, status = 200): Response {
+  // biome-ignore lint/suspicious/noExplicitAny: Hono types the status as a union of literals
+  return c.body(encodeAnswer(body), status as any, { 'content-type': 'text/plain; charset=utf-8' });
 }
 
 /** An enciphered error answer {error_code, error_msg}. */
-export function fail(_c: Context, _status: number, _code: string, _message: string): Response {
-  throw new Error('devserver kit is not built yet');
+export function fail(c: Context, status: number, code: string, message: string): Response {
+  return answer(c, { error_code: code, error_msg: message }, status);
 }
 
 /** The signed-in user of the request, or null. */
-export function currentUser(_c: Context, _ctx: DevContext): DevUser | null {
-  throw new Error('devserver kit is not built yet');
+export function currentUser(c: Context, ctx: DevContext): DevUser | null {
+  const uid = ctx.sessions.uidOf(c);
+  if (uid === null) return null;
+  return ctx.users.get(uid) ?? [...ctx.users.values()].find((u) => u.uid === uid) ?? null;
 }
+
+/** The signed-in user, or a 401 answer (the app then removes its stored login). */
+export function requireUser(c: Context, ctx: DevContext): DevUser {
+  const user = currentUser(c, ctx);
+  if (!user) throw new DevHttpError(401, '401001', '请先登录');
+  return user;
+}
+
+/**
+ * Sets the login cookie on the answer being built: real `set-cookie` for the phone's native HTTP, and
+ * `x-set-cookie` for a browser, which may not read the real one. Call before `answer`.
+ */
+export function sendLoginCookie(c: Context, session: { sessionid: string; csrftoken: string }): void {
+  for (const cookie of [
+    `sessionid=${session.sessionid}; Path=/; Max-Age=1209600; HttpOnly; SameSite=Lax`,
+    `csrftoken=${session.csrftoken}; Path=/; Max-Age=31449600; SameSite=Lax`,
+  ]) {
+    c.header('set-cookie', cookie, { append: true });
+    c.header('x-set-cookie', cookie, { append: true });
+  }
+}
+
+/** The cookies of the request: `cookie` as a phone sends it, else `x-cookie` as a browser does. */
+export function requestCookies(c: Context): Map<string, string> {
+  const out = new Map<string, string>();
+  const text = c.req.header('cookie') || c.req.header('x-cookie') || '';
+  for (const part of text.split(';')) {
+    const at = part.indexOf('=');
+    if (at > 0) out.set(part.slice(0, at).trim(), part.slice(at + 1).trim());
+  }
+  return out;
+}
+
+const wholeNumber = (v: unknown, fallback: number): number => {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : Number.NaN;
+  return Number.isInteger(n) && n >= 1 ? n : fallback;
+};
 
 /** The page envelope {objects, meta} of one page of rows (`current_page` from 1, `limit`). */
 export function page<T>(
-  _rows: T[],
-  _params: Record<string, unknown>,
-  _defaultLimit = 10,
+  rows: T[],
+  params: Record<string, unknown>,
+  defaultLimit = 10,
 ): {
   objects: T[];
   meta: { page_count: number; total_count: number; current_page: number };
 } {
-  throw new Error('devserver kit is not built yet');
+  const current = wholeNumber(params.current_page, 1);
+  const limit = wholeNumber(params.limit, defaultLimit);
+  const start = (current - 1) * limit;
+  return {
+    objects: rows.slice(start, start + limit),
+    meta: { page_count: Math.ceil(rows.length / limit), total_count: rows.length, current_page: current },
+  };
 }

@@ -1,5 +1,6 @@
-// Contract only: `init` lands with the request work.
 import type { NavigatorKey } from '../platform/navigator';
+import { CryptoUtil } from './common/crypto_util';
+import { DioUtil } from './common/http/dio_util';
 import type { IAdConfig } from './config/i_ad_config';
 import type { IAppConfig } from './config/i_app_config';
 
@@ -9,12 +10,18 @@ export class LibCommon {
   static navigatorKey: NavigatorKey;
   static restartCallback: (() => void) | null = null;
 
+  /** No request may be sent before this has returned; a refused cipher key ends it before the client exists. */
   static async init(
-    _adConfig: IAdConfig,
-    _appConfig: IAppConfig,
-    _navigatorKey: NavigatorKey,
-    _restartCallback?: () => void,
+    adConfig: IAdConfig,
+    appConfig: IAppConfig,
+    navigatorKey: NavigatorKey,
+    restartCallback?: () => void,
   ): Promise<void> {
-    throw new Error('LibCommon is not built yet');
+    LibCommon.appConfig = appConfig;
+    LibCommon.adConfig = adConfig;
+    LibCommon.navigatorKey = navigatorKey;
+    LibCommon.restartCallback = restartCallback ?? null;
+    CryptoUtil.init();
+    await DioUtil.init();
   }
 }

@@ -1,0 +1,45 @@
+// The local API server from the command line:
+//   node --import tsx devserver/main.ts [--serve-app [dir]] [--catalogue sample|large]
+// PORT (default 5173) is the app's origin, API_PORT (default 5174) the API. Loopback only.
+import { startDevServer } from './server';
+
+function parseArgs(argv: string[]): { appDir?: string; catalogue: 'sample' | 'large' } {
+  let appDir: string | undefined;
+  let catalogue: 'sample' | 'large' = 'sample';
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i];
+    if (arg === '--serve-app') {
+      const next = argv[i + 1];
+      appDir = next && !next.startsWith('--') ? argv[++i] : 'dist';
+    } else if (arg === '--catalogue') {
+      const value = argv[++i];
+      if (value !== 'sample' && value !== 'large') throw new Error('--catalogue takes sample or large');
+      catalogue = value;
+    } else {
+      throw new Error(`unknown argument ${arg}`);
+    }
+  }
+  return { appDir, catalogue };
+}
+
+const port = (name: string, fallback: number) => {
+  const n = Number(process.env[name] ?? fallback);
+  if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`${name} must be a port number`);
+  return n;
+};
+
+const args = parseArgs(process.argv.slice(2));
+const server = await startDevServer({
+  appPort: port('PORT', 5173),
+  apiPort: port('API_PORT', 5174),
+  appDir: args.appDir,
+  catalogue: args.catalogue,
+});
+console.log(`[devserver] API on ${server.apiUrl} (catalogue ${args.catalogue})`);
+if (args.appDir) console.log(`[devserver] app from ${args.appDir} on ${server.appUrl}`);
+
+const stop = () => {
+  void server.close().then(() => process.exit(0));
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

@@ -1,0 +1,162 @@
+// Accounts: login, registration, logout, user detail, profile, mobile binding, removal, points, SMS.
+import { randomInt } from 'node:crypto';
+import type { Context } from 'hono';
+import { loadSeedUsers, newUser, serverTime } from '../accounts_seed';
+import type { DevContext, DevUser, RegisterRoutes } from '../context';
+import { answer, DevHttpError, readParams, requireUser, sendLoginCookie } from '../kit';
+
+const MOBILE = /^1[3-9]\d{9}$/;
+const PASSWORD = /^[A-Za-z0-9]{6,16}$/;
+const YMD = /^(\d{4})-(\d{2})-(\d{2})$/;
+const SMS_RESEND_MS = 60_000;
+const SMS_VALID_MS = 5 * 60_000;
+const SHARE_POINTS = 2;
+const SHARE_AWARDS_PER_DAY = 5;
+
+const bad = (code: string, message: string) => new DevHttpError(400, code, message);
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+
+function isDate(value: string): boolean {
+  const m = YMD.exec(value);
+  if (!m) return false;
+  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+  return d.getMonth() === Number(m[2]) - 1 && d.getDate() === Number(m[3]);
+}
+
+function findByLogin(ctx: DevContext, login: string): DevUser | undefined {
+  return [...ctx.users.values()].find((u) => u.username === login || u.record.profile.mobile_no === login);
+}
+
+const recordOf = (user: DevUser) => structuredClone(user.record);
+
+export const register: RegisterRoutes = (api, ctx) => {
+  for (const user of loadSeedUsers()) ctx.users.set(user.uid, user);
+  /** Last code sent per mobile number. */
+  const smsCodes = new Map<string, { code: string; sentAt: number }>();
+  /** Share awards per user and day. */
+  const shareAwards = new Map<string, number>();
+
+  api.post('/api/v1/oauth/login/', async (c) => {
+    const p = await readParams(c);
+    const username = text(p.username);
+    const password = text(p.password);
+    if (!username || !password) throw bad('400101', '请输入账号和密码');
+    const user = findByLogin(ctx, username);
+    if (!user || user.password !== password) throw bad('400102', '账号或密码错误');
+    user.record.user.last_login = serverTime(new Date());
+    sendLoginCookie(c, ctx.sessions.create(user.uid));
+    return answer(c, recordOf(user));
+  });
+
+  api.post('/api/v1/oauth/register/', async (c) => {
+    const p = await readParams(c);
+    const username = text(p.username).trim();
+    const password = text(p.password);
+    if (!MOBILE.test(username)) throw bad('400103', '请输入正确的手机号码');
+    if (!PASSWORD.test(password)) throw bad('400104', '密码须为6-16位数字字母组合');
+    if (findByLogin(ctx, username)) throw bad('400105', '该手机号已注册');
+    const uids = [...ctx.users.keys()].map(Number).filter(Number.isFinite);
+    const uid = String(Math.max(10000, ...uids) + 1);
+    const user = newUser(uid, username, text(p.nickname).trim() || username, password);
+    ctx.users.set(uid, user);
+    return answer(c, { uid, username, msg: '注册成功' });
+  });
+
+  api.post('/api/v1/oauth/logout/', async (c) => {
+    await readParams(c);
+    requireUser(c, ctx);
+    ctx.sessions.drop(c);
+    return answer(c, { result: 'ok' });
+  });
+
+  api.get('/api/v1/oauth/user/detail/', (c) => answer(c, recordOf(requireUser(c, ctx))));
+
+  api.post('/api/v1/oauth/profile/update/', async (c) => {
+    const p = await readParams(c);
+    const user = requireUser(c, ctx);
+    const changes: Record<string, unknown> = {};
+    for (const key of ['province', 'city', 'signature'] as const) {
+      if (p[key] !== undefined && p[key] !== null) changes[key] = text(p[key]);
+    }
+    if (typeof changes.signature === 'string' && changes.signature.length > 60) {
+      throw bad('400106', '个性签名不能超过60个字');
+    }
+    if (p.gender !== undefined) {
+      if (p.gender !== 1 && p.gender !== 2) throw bad('400107', '性别参数错误');
+      changes.gender = p.gender;
+    }
+    if (p.subject !== undefined) {
+      if (!Number.isInteger(p.subject)) throw bad('400108', '科目参数错误');
+      changes.subject = p.subject;
+    }
+    for (const key of ['birth', 'exam_time'] as const) {
+      if (p[key] === undefined) continue;
+      if (!isDate(text(p[key]))) throw bad('400109', '日期格式错误');
+      changes[key] = p[key];
+    }
+    Object.assign(user.record.profile, changes);
+    return answer(c, recordOf(user));
+  });
+
+  api.post('/api/v1/system/sms/send/', async (c) => {
+    const p = await readParams(c);
+    const mobile = text(p.mobile_no).trim();
+    if (!MOBILE.test(mobile)) throw bad('400110', '请输入正确的手机号码');
+    const last = smsCodes.get(mobile);
+    if (last && Date.now() - last.sentAt < SMS_RESEND_MS)
+      throw bad('400111', '验证码发送过于频繁，请稍后再试');
+    smsCodes.set(mobile, { code: String(randomInt(0, 1_000_000)).padStart(6, '0'), sentAt: Date.now() });
+    return answer(c, { result: 'ok', msg: '验证码已发送' });
+  });
+
+  api.post('/api/v1/oauth/user/status/set/', async (c) => {
+    const p = await readParams(c);
+    const user = requireUser(c, ctx);
+    const mobile = text(p.mobile_no).trim();
+    if (text(p.types) !== 'bind') throw bad('400112', '不支持的操作');
+    if (!MOBILE.test(mobile)) throw bad('400110', '请输入正确的手机号码');
+    const sent = smsCodes.get(mobile);
+    if (!sent || sent.code !== text(p.verify_code) || Date.now() - sent.sentAt > SMS_VALID_MS) {
+      throw bad('400113', '验证码错误或已过期');
+    }
+    const owner = findByLogin(ctx, mobile);
+    if (owner && owner.uid !== user.uid) throw bad('400114', '该手机号已被其他账号绑定');
+    smsCodes.delete(mobile);
+    Object.assign(user.record.profile, { mobile_no: mobile, is_mobile_no_verified: true });
+    return answer(c, { result: 'ok', msg: '绑定成功' });
+  });
+
+  api.post('/api/v1/oauth/user/delete/', async (c) => {
+    await readParams(c);
+    const user = requireUser(c, ctx);
+    ctx.sessions.drop(c);
+    ctx.users.delete(user.uid);
+    ctx.collects.delete(user.uid);
+    return answer(c, { result: 'ok' });
+  });
+
+  api.post('/api/v1/oauth/integral/add/', async (c) => {
+    const p = await readParams(c);
+    const user = requireUser(c, ctx);
+    if (![31, 32, 33].includes(Number(p.channel))) throw bad('400115', '分享渠道错误');
+    if (!text(p.uid) || !['point', 'exercise', 'paper'].includes(text(p.model))) {
+      throw bad('400116', '分享内容错误');
+    }
+    const key = `${user.uid}:${serverTime(new Date()).slice(0, 10)}`;
+    const count = shareAwards.get(key) ?? 0;
+    if (count >= SHARE_AWARDS_PER_DAY) return answer(c, { integral: 0, desc: '今日分享积分已达上限' });
+    shareAwards.set(key, count + 1);
+    user.record.user.integral = Number(user.record.user.integral ?? 0) + SHARE_POINTS;
+    return answer(c, { integral: SHARE_POINTS, desc: `分享成功，积分+${SHARE_POINTS}` });
+  });
+
+  // Tests read the code a phone would have received; it is never logged.
+  api.get('/__dev__/accounts/sms', (c: Context) => {
+    const sent = smsCodes.get(c.req.query('mobile_no') ?? '');
+    return c.json({ code: sent?.code ?? null });
+  });
+  api.get('/__dev__/accounts/users/:uid', (c: Context) => {
+    const user = ctx.users.get(c.req.param('uid') ?? '');
+    return user ? c.json(user.record) : c.json({ error: 'no such user' }, 404);
+  });
+};

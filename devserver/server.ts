@@ -1,0 +1,152 @@
+// The local API server: two loopback origins, the API (every route file) and, optionally, the built app.
+import { readdirSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { join, resolve } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { type ServerType, serve } from '@hono/node-server';
+import { serveStatic } from '@hono/node-server/serve-static';
+import { Hono } from 'hono';
+import { cors } from 'hono/cors';
+import type { DevContext, RegisterRoutes } from './context';
+import { DevHttpError, fail } from './kit';
+import { createDevContext } from './state';
+
+export interface DevServerOptions {
+  /** Port of the app's origin (served here when `appDir` is given); 0 picks a free one. */
+  appPort: number;
+  /** 0 picks a free port. */
+  apiPort: number;
+  /** A built app to serve, with the single-page fallback to its index.html. */
+  appDir?: string;
+  catalogue?: 'sample' | 'large';
+  /** Registered after the route files, on every start and reset (tests add probes this way). */
+  extraRoutes?: RegisterRoutes[];
+}
+
+export interface DevServer {
+  apiUrl: string;
+  appUrl: string;
+  /** The state of the current run (replaced on reset). */
+  readonly ctx: DevContext;
+  reset(): void;
+  close(): Promise<void>;
+}
+
+const HOST = '127.0.0.1';
+/** Headers the app sends; a browser asks for them in the preflight. */
+const APP_HEADERS = [
+  'content-type',
+  'source',
+  'appname',
+  'version',
+  'versioncode',
+  'imei',
+  'apps',
+  'appt',
+  'x-cookie',
+  'user-agent',
+];
+
+async function loadRouteFiles(): Promise<RegisterRoutes[]> {
+  const dir = fileURLToPath(new URL('./routes/', import.meta.url));
+  const files = readdirSync(dir)
+    .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts') && !f.endsWith('.d.ts'))
+    .sort();
+  const out: RegisterRoutes[] = [];
+  for (const f of files) {
+    const mod = (await import(pathToFileURL(join(dir, f)).href)) as { register?: RegisterRoutes };
+    if (typeof mod.register !== 'function') throw new Error(`devserver/routes/${f} exports no register`);
+    out.push(mod.register);
+  }
+  return out;
+}
+
+function listen(
+  fetch: (req: Request, env: unknown) => Response | Promise<Response>,
+  port: number,
+): Promise<ServerType> {
+  return new Promise((done, reject) => {
+    const server = serve({ fetch, port, hostname: HOST }, () => done(server));
+    server.once('error', reject);
+  });
+}
+
+const portOf = (s: ServerType) => (s.address() as AddressInfo).port;
+
+function closeServer(s: ServerType): Promise<void> {
+  return new Promise((done) => {
+    s.close(() => done());
+    // Keep-alive sockets of a browser would hold close() open.
+    (s as { closeAllConnections?: () => void }).closeAllConnections?.();
+  });
+}
+
+export async function startDevServer(options: DevServerOptions): Promise<DevServer> {
+  const catalogue = options.catalogue ?? 'sample';
+  const registers = [...(await loadRouteFiles()), ...(options.extraRoutes ?? [])];
+  const origins = new Set<string>();
+  let ctx: DevContext;
+  let api: Hono;
+
+  const build = () => {
+    ctx = createDevContext(catalogue);
+    const app = new Hono();
+    app.use(
+      '*',
+      cors({
+        origin: (o) => (origins.has(o) ? o : null),
+        allowHeaders: APP_HEADERS,
+        exposeHeaders: ['x-set-cookie'],
+        maxAge: 600,
+      }),
+    );
+    app.get('/health', (c) => c.json({ ok: true, catalogue }));
+    app.post('/__dev__/reset', (c) => {
+      build();
+      return c.json({ ok: true });
+    });
+    // Every API request must say it speaks the cipher; a client that does not could not read our answers.
+    app.use('/api/*', async (c, next) => {
+      if (c.req.method !== 'OPTIONS' && c.req.header('apps') !== '3') {
+        return c.json({ error_code: '400001', error_msg: '不支持的客户端' }, 400);
+      }
+      await next();
+    });
+    for (const register of registers) register(app, ctx);
+    app.notFound((c) =>
+      c.req.path.startsWith('/api/') ? fail(c, 404, '404000', '接口不存在') : c.text('Not Found', 404),
+    );
+    app.onError((err, c) => {
+      if (err instanceof DevHttpError) return fail(c, err.status, err.code, err.message);
+      console.error(`[devserver] ${c.req.method} ${c.req.path}: ${err instanceof Error ? err.message : err}`);
+      return fail(c, 500, '500000', '服务器内部错误');
+    });
+    api = app;
+  };
+  build();
+
+  const apiServer = await listen((req, env) => api.fetch(req, env), options.apiPort);
+  let appServer: ServerType | null = null;
+  if (options.appDir) {
+    const root = resolve(options.appDir);
+    const site = new Hono();
+    site.use('*', serveStatic({ root }));
+    site.get('*', serveStatic({ root, path: 'index.html' }));
+    appServer = await listen((req) => site.fetch(req), options.appPort);
+  }
+  const appPort = appServer ? portOf(appServer) : options.appPort;
+  origins.add(`http://${HOST}:${appPort}`);
+  origins.add(`http://localhost:${appPort}`);
+
+  return {
+    apiUrl: `http://${HOST}:${portOf(apiServer)}`,
+    appUrl: `http://${HOST}:${appPort}`,
+    get ctx() {
+      return ctx;
+    },
+    reset: () => build(),
+    close: async () => {
+      await Promise.all([closeServer(apiServer), appServer ? closeServer(appServer) : Promise.resolve()]);
+    },
+  };
+}

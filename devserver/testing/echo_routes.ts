@@ -1,0 +1,59 @@
+// Probe routes for tests of the request protocol: they answer with what the server read.
+import type { IncomingMessage } from 'node:http';
+import type { RegisterRoutes } from '../context';
+import { answer, fail, readForm, readParams, sendLoginCookie } from '../kit';
+
+const SEEN_HEADERS = [
+  'source',
+  'appname',
+  'version',
+  'versioncode',
+  'imei',
+  'apps',
+  'appt',
+  'cookie',
+  'x-cookie',
+];
+
+export const registerEcho: RegisterRoutes = (api, ctx) => {
+  api.on(['GET', 'POST'], '/api/echo/params', async (c) => {
+    const headers: Record<string, string | null> = {};
+    for (const h of SEEN_HEADERS) headers[h] = c.req.header(h) ?? null;
+    return answer(c, {
+      method: c.req.method,
+      params: await readParams(c),
+      headers,
+      // The wire order: a Request's headers iterate sorted.
+      headerOrder: (c.env as { incoming?: IncomingMessage }).incoming?.rawHeaders
+        .filter((_, i) => i % 2 === 0)
+        .map((k) => k.toLowerCase())
+        .filter((k) => SEEN_HEADERS.includes(k)),
+      query: Object.fromEntries(new URL(c.req.url).searchParams),
+    });
+  });
+  api.post('/api/echo/form', async (c) => {
+    const { fields, files } = await readForm(c);
+    const raw = await c.req.parseBody({ all: true });
+    const described: Record<string, { name: string; type: string; text: string }[]> = {};
+    for (const [key, list] of Object.entries(files)) {
+      described[key] = await Promise.all(
+        list.map(async (f) => ({ name: f.name, type: f.type, text: await f.text() })),
+      );
+    }
+    return answer(c, { fields, files: described, rawKeys: Object.keys(raw), appt: c.req.header('appt') });
+  });
+  api.post('/api/echo/login', async (c) => {
+    const session = ctx.sessions.create('u1');
+    sendLoginCookie(c, session);
+    return answer(c, { ...session, ...(await readParams(c)) });
+  });
+  /** Answers {status, code, msg} as the error body. */
+  api.post('/api/echo/fail', async (c) => {
+    const p = await readParams(c);
+    return fail(c, Number(p.status), String(p.code ?? ''), String(p.msg ?? ''));
+  });
+  /** Text bodies that are no cipher text of ours, as a success and as an error answer. */
+  const tampered = 'QUJDREVGR0hJSktMTU5PUFFSU1RVVldYWVo=';
+  api.get('/api/echo/tampered', (c) => c.body(tampered, 200, { 'content-type': 'text/plain' }));
+  api.get('/api/echo/tampered-error', (c) => c.body(tampered, 500, { 'content-type': 'text/plain' }));
+};

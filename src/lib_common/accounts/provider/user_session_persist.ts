@@ -1,0 +1,46 @@
+import { AppLogger } from '../../common/app_logger';
+import { copyMap, decodeJsonText, isJsonMap, type JsonMap, member } from '../../common/json_read';
+import { SpUtil } from '../../common/sp_util';
+import { UserModel } from './user_model';
+
+const TAG = 'UserSessionPersist';
+
+/**
+ * The user record map inside a login or user-detail answer (a map or its JSON text), unwrapping a
+ * "data" member that holds the user; null for anything else.
+ */
+export function parseUserSessionMap(raw: unknown): JsonMap | null {
+  if (raw === undefined || raw === null) return null;
+  let map: JsonMap | null;
+  if (typeof raw === 'string') {
+    if (!raw.trim()) return null;
+    const decoded = decodeJsonText(raw);
+    if (!decoded) {
+      AppLogger.e(TAG, 'JSON 解析失败');
+      return null;
+    }
+    map = copyMap(decoded.value);
+  } else {
+    map = copyMap(raw);
+  }
+  if (!map) return null;
+  const user = member(map, 'user');
+  const data = member(map, 'data');
+  if ((user === undefined || user === null) && isJsonMap(data)) {
+    const inner = member(data, 'user');
+    if (inner !== undefined && inner !== null) return { ...data };
+  }
+  return map;
+}
+
+/** Stores the answer's user record under `USER` and applies it to the app-wide `UserModel`. */
+export async function persistUserSessionAfterResponse(raw: unknown): Promise<JsonMap | null> {
+  const map = parseUserSessionMap(raw);
+  if (!map) {
+    AppLogger.w(TAG, 'persistUserSessionAfterResponse: 无法解析为用户会话 Map');
+    return null;
+  }
+  await SpUtil.setUser(map);
+  UserModel.applyPersistedSessionMap(map);
+  return map;
+}

@@ -1,0 +1,179 @@
+// @vitest-environment node
+// The request pipeline against the real local server on loopback.
+import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { type DevServer, startDevServer } from '../../../../devserver/server';
+import { registerEcho } from '../../../../devserver/testing/echo_routes';
+import { AppAdConfig, AppConfig } from '../../../quillbay/config/app_config';
+import { LibCommon } from '../../lib_common';
+import { AppLogger } from '../app_logger';
+import { SpUtil } from '../sp_util';
+import { Toast } from '../toast';
+import { DioResponseUtils, DioUtil, MultipartFile } from './dio_util';
+
+let server: DevServer;
+let token: string | null = null;
+const lines: string[] = [];
+
+beforeAll(async () => {
+  server = await startDevServer({ appPort: 0, apiPort: 0, extraRoutes: [registerEcho] });
+  const navigatorKey = { currentState: null, overlay: null };
+  await LibCommon.init(new AppAdConfig(), { ...new AppConfig(), apiBaseUrl: server.apiUrl }, navigatorKey);
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  token = null;
+  lines.length = 0;
+  vi.spyOn(SpUtil, 'getToken').mockImplementation(async () => token);
+  vi.spyOn(Toast, 'showError').mockImplementation(() => {});
+  vi.spyOn(Toast, '_showOverlayTDMessage').mockImplementation(() => {});
+  AppLogger.sink = (_level, line, e) => lines.push(line + (e ? ` ${e}` : ''));
+});
+
+type Echo = {
+  method: string;
+  params: Record<string, unknown>;
+  headers: Record<string, string | null>;
+  headerOrder: string[];
+  query: Record<string, string>;
+};
+const body = (r: { data: unknown } | null) => r?.data as Echo;
+
+describe('JSON bodies and queries', () => {
+  test('a POST of {} arrives as {appt} with the appt header of the same time', async () => {
+    const before = Date.now();
+    const echo = body(await DioUtil.instance.post('/api/echo/params', {}));
+    const appt = Number(echo.headers.appt);
+    expect(appt).toBeGreaterThanOrEqual(before);
+    expect(echo.params).toEqual({ appt });
+  });
+
+  test('a Chinese body survives the round trip in both directions', async () => {
+    const sent = { uid: 'a1', content: '已知函数 f(x)=x²+1，求 f′(x)。“引号”与 emoji 🙂', list: [1, '二'] };
+    const echo = body(await DioUtil.instance.post('/api/echo/params', sent));
+    expect(echo.params).toEqual({ ...sent, appt: Number(echo.headers.appt) });
+  });
+
+  test('the fixed headers go out with every request, in their order', async () => {
+    const echo = body(await DioUtil.instance.get('/api/echo/params'));
+    expect(echo.headers).toMatchObject({
+      source: 'android',
+      appname: '10',
+      version: '3.1.0',
+      versioncode: '60200',
+      imei: 'unknow',
+      apps: '3',
+    });
+    expect(echo.headerOrder.slice(0, 6)).toEqual([
+      'source',
+      'appname',
+      'version',
+      'versioncode',
+      'imei',
+      'apps',
+    ]);
+  });
+
+  test('a GET without query sends no query at all', async () => {
+    const echo = body(await DioUtil.instance.get('/api/echo/params'));
+    expect(echo.method).toBe('GET');
+    expect(echo.query).toEqual({});
+    expect(echo.params).toEqual({});
+    expect(echo.headers.appt).toMatch(/^\d+$/);
+  });
+
+  test('a GET with a query sends only data, which holds the query and appt', async () => {
+    const query = { types: 11, name: '数学' };
+    const echo = body(await DioUtil.instance.get('/api/echo/params', { queryParameters: query }));
+    expect(Object.keys(echo.query)).toEqual(['data']);
+    expect(echo.params).toEqual({ types: 11, name: '数学', appt: Number(echo.headers.appt) });
+    expect(query).toEqual({ types: 11, name: '数学' });
+  });
+
+  test('the server refuses a query that is not enciphered', async () => {
+    const res = await fetch(`${server.apiUrl}/api/echo/params?types=11`, { headers: { apps: '3' } });
+    expect(res.status).toBe(400);
+    expect(DioUtil.decryptData(await res.text())).toEqual({
+      error_code: '400000',
+      error_msg: '请求数据无法解析',
+    });
+  });
+});
+
+describe('the login cookie', () => {
+  test('goes out only when one is stored, as x-cookie from a browser', async () => {
+    const without = body(await DioUtil.instance.get('/api/echo/params'));
+    expect(without.headers.cookie).toBeNull();
+    expect(without.headers['x-cookie']).toBeNull();
+
+    token = 'sessionid=abc;csrftoken=def';
+    const withToken = body(await DioUtil.instance.get('/api/echo/params'));
+    expect(withToken.headers['x-cookie']).toBe('sessionid=abc;csrftoken=def');
+    expect(withToken.headers.cookie).toBeNull();
+  });
+
+  test('comes back as one set-cookie entry per cookie, and the server knows the session by it', async () => {
+    const res = await DioUtil.instance.post('/api/echo/login', {});
+    const session = DioResponseUtils.getData(res!);
+    const cookies = res!.headers['set-cookie'] as string[];
+    expect(cookies).toHaveLength(2);
+    expect(cookies[0]).toMatch(new RegExp(`^sessionid=${session.sessionid};`));
+    expect(cookies[1]).toMatch(new RegExp(`^csrftoken=${session.csrftoken};`));
+
+    token = `sessionid=${session.sessionid};csrftoken=${session.csrftoken}`;
+    const probe = body(await DioUtil.instance.get('/api/echo/params'));
+    expect(probe.headers['x-cookie']).toBe(token);
+  });
+});
+
+describe('multipart forms', () => {
+  test('files and img<n> fields go in clear, everything else in data with appt', async () => {
+    const shot = MultipartFile.fromBlob(new Blob(['PNGDATA'], { type: 'image/png' }), 'correction_1.png');
+    const res = await DioUtil.instance.form('/api/echo/form', {
+      img0: shot,
+      uid: 'e1',
+      model: 'exercise',
+      img1: '已上传',
+      note: '第二题答案有误',
+    });
+    const echo = res!.data as {
+      fields: Record<string, unknown>;
+      files: Record<string, { name: string; type: string; text: string }[]>;
+      rawKeys: string[];
+      appt: string;
+    };
+    expect(echo.rawKeys).toEqual(['img1', 'appt', 'data', 'img0']);
+    expect(echo.files.img0).toEqual([{ name: 'correction_1.png', type: 'image/png', text: 'PNGDATA' }]);
+    expect(echo.fields).toEqual({
+      uid: 'e1',
+      model: 'exercise',
+      note: '第二题答案有误',
+      appt: Number(echo.appt),
+      img1: '已上传',
+    });
+  });
+
+  test('a list of files goes under one key, one entry each', async () => {
+    const a = MultipartFile.fromBlob(new Blob(['A']), 'a.png');
+    const b = MultipartFile.fromBlob(new Blob(['B']), 'b.png');
+    const res = await DioUtil.instance.post('/api/echo/form', { img0: [a, b], uid: 'x' });
+    const echo = res!.data as { files: Record<string, { name: string }[]>; fields: Record<string, unknown> };
+    expect(echo.files.img0.map((f) => f.name)).toEqual(['a.png', 'b.png']);
+    expect(echo.fields.uid).toBe('x');
+  });
+});
+
+describe('logs', () => {
+  test('carry method and path, never a body, a query or a cookie', async () => {
+    token = 'sessionid=secret1;csrftoken=secret2';
+    await DioUtil.instance.post('/api/echo/params', { password: 'hunter2' });
+    await DioUtil.instance.get('/api/echo/params', { queryParameters: { q: 'private' } });
+    await DioUtil.instance.post('/api/echo/fail', { status: 403, code: '400015', msg: '需要绑定手机号' });
+    const all = lines.join('\n');
+    expect(all).toContain('发起请求 - POST /api/echo/params');
+    expect(all).toContain('status=403 kind=badResponse code=400015');
+    for (const secret of ['hunter2', 'private', 'secret1', '需要绑定手机号', 'data=']) {
+      expect(all).not.toContain(secret);
+    }
+  });
+});
