@@ -9,7 +9,10 @@ import { fileURLToPath } from 'node:url';
 const NONCE_BYTES = 12;
 const TAG_BYTES = 16;
 const ENV_FILE = join(dirname(fileURLToPath(import.meta.url)), '..', '.env.development');
-const STRICT_BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+// Padded standard base64: whole groups of four, at most two '=' at the end. (One pattern with nested
+// groups does the same, but costs more than the cipher on a large body.)
+const BASE64_CHARS = /^[A-Za-z0-9+/]*={0,2}$/;
+const isStrictBase64 = (text: string) => text.length % 4 === 0 && BASE64_CHARS.test(text);
 
 /** The key the app was built with: `VITE_QB_CIPHER_KEY`, else the development setting's value. */
 function loadKey(): Buffer {
@@ -46,7 +49,7 @@ export function encipherText(plain: string): string {
 
 /** Raises `CipherError` for text that is not a cipher text of this key (the caller answers 400). */
 export function decipherText(b64: string): string {
-  if (!STRICT_BASE64.test(b64)) throw new CipherError('cipher text is not base64');
+  if (!isStrictBase64(b64)) throw new CipherError('cipher text is not base64');
   const raw = Buffer.from(b64, 'base64');
   if (raw.length < NONCE_BYTES + TAG_BYTES) throw new CipherError('cipher text is too short');
   const decipher = createDecipheriv('aes-128-gcm', key(), raw.subarray(0, NONCE_BYTES), {

@@ -1,7 +1,7 @@
 // The local API server: two loopback origins, the API (every route file) and, optionally, the built app.
 import { readdirSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { type ServerType, serve } from '@hono/node-server';
 import { serveStatic } from '@hono/node-server/serve-static';
@@ -48,7 +48,7 @@ const APP_HEADERS = [
 ];
 
 async function loadRouteFiles(): Promise<RegisterRoutes[]> {
-  const dir = fileURLToPath(new URL('./routes/', import.meta.url));
+  const dir = join(dirname(fileURLToPath(import.meta.url)), 'routes');
   const files = readdirSync(dir)
     .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts') && !f.endsWith('.d.ts'))
     .sort();

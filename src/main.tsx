@@ -4,11 +4,9 @@ import { StrictMode, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { DioUtil } from './lib_common/common/http/dio_util';
 import { LibCommon } from './lib_common/lib_common';
-import type { NavigatorKey } from './platform/navigator';
+import { Navigator, navigatorKey } from './platform/navigator';
 import { AppAdConfig, AppConfig } from './quillbay/config/app_config';
-
-// No navigator yet: toasts and error links find no overlay and show nothing.
-const navigatorKey: NavigatorKey = { currentState: null, overlay: null };
+import './root.css';
 
 type Release = { version?: unknown; version_code?: unknown; must_update?: unknown };
 type State = { kind: 'loading' } | { kind: 'failed' } | { kind: 'done'; now: Release; latest: Release };
@@ -56,10 +54,14 @@ async function start(): Promise<void> {
   }
   root.render(
     <StrictMode>
-      <main style={{ padding: 16, fontFamily: 'sans-serif' }}>
-        <h1>墨川题本</h1>
-        <VersionRecord />
-      </main>
+      <Navigator
+        home={
+          <main style={{ padding: 16 }}>
+            <h1>墨川题本</h1>
+            <VersionRecord />
+          </main>
+        }
+      />
     </StrictMode>,
   );
 }

@@ -15,7 +15,20 @@ const SEEN_HEADERS = [
   'x-cookie',
 ];
 
+const held: (() => void)[] = [];
+/** Answers every held `/api/echo/slow` request. */
+export function releaseSlow(): void {
+  for (const release of held.splice(0)) release();
+}
+
+/** Every probe request the server received, as "METHOD /path". */
+export const echoArrivals: string[] = [];
+
 export const registerEcho: RegisterRoutes = (api, ctx) => {
+  api.use('/api/echo/*', async (c, next) => {
+    echoArrivals.push(`${c.req.method} ${c.req.path}`);
+    await next();
+  });
   api.on(['GET', 'POST'], '/api/echo/params', async (c) => {
     const headers: Record<string, string | null> = {};
     for (const h of SEEN_HEADERS) headers[h] = c.req.header(h) ?? null;
@@ -51,6 +64,11 @@ export const registerEcho: RegisterRoutes = (api, ctx) => {
   api.post('/api/echo/fail', async (c) => {
     const p = await readParams(c);
     return fail(c, Number(p.status), String(p.code ?? ''), String(p.msg ?? ''));
+  });
+  /** Answers only when the test calls `releaseSlow`. */
+  api.get('/api/echo/slow', async (c) => {
+    await new Promise<void>((done) => held.push(done));
+    return answer(c, { late: true });
   });
   /** Text bodies that are no cipher text of ours, as a success and as an error answer. */
   const tampered = 'QUJDREVGR0hJSktMTU5PUFFSU1RVVldYWVo=';

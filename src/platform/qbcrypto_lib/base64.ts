@@ -1,18 +1,70 @@
-const STRICT_BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+// Standard padded base64 over typed arrays: bodies run to megabytes, and spreading bytes into
+// String.fromCharCode, btoa and atob were the cost of the whole request pipeline.
+const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+const PAD = 61; // '='
+const ENC = Uint8Array.from(ALPHABET, (ch) => ch.charCodeAt(0));
+const DEC = new Int16Array(256).fill(-1);
+for (let i = 0; i < ENC.length; i++) DEC[ENC[i]] = i;
+
+const ascii = new TextDecoder();
+const utf8 = new TextEncoder();
 
 export function bytesToBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  const n = bytes.length;
+  const out = new Uint8Array(Math.ceil(n / 3) * 4);
+  let o = 0;
+  let i = 0;
+  for (; i + 2 < n; i += 3) {
+    const v = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
+    out[o++] = ENC[v >>> 18];
+    out[o++] = ENC[(v >>> 12) & 63];
+    out[o++] = ENC[(v >>> 6) & 63];
+    out[o++] = ENC[v & 63];
   }
-  return btoa(binary);
+  if (i < n) {
+    const two = i + 1 < n;
+    const v = (bytes[i] << 16) | (two ? bytes[i + 1] << 8 : 0);
+    out[o++] = ENC[v >>> 18];
+    out[o++] = ENC[(v >>> 12) & 63];
+    out[o++] = two ? ENC[(v >>> 6) & 63] : PAD;
+    out[o++] = PAD;
+  }
+  return ascii.decode(out);
+}
+
+/** Padded standard base64 as ASCII bytes; anything else (a byte of UTF-8 beyond ASCII included) yields null. */
+export function base64AsciiToBytes(src: Uint8Array): Uint8Array | null {
+  const len = src.length;
+  if (len % 4 !== 0) return null;
+  if (len === 0) return new Uint8Array(0);
+  const pad = src[len - 1] === PAD ? (src[len - 2] === PAD ? 2 : 1) : 0;
+  const out = new Uint8Array((len / 4) * 3 - pad);
+  const full = pad > 0 ? len - 4 : len;
+  let o = 0;
+  for (let i = 0; i < full; i += 4) {
+    const a = DEC[src[i]];
+    const b = DEC[src[i + 1]];
+    const c = DEC[src[i + 2]];
+    const d = DEC[src[i + 3]];
+    if ((a | b | c | d) < 0) return null;
+    const v = (a << 18) | (b << 12) | (c << 6) | d;
+    out[o++] = v >>> 16;
+    out[o++] = (v >>> 8) & 255;
+    out[o++] = v & 255;
+  }
+  if (pad > 0) {
+    const a = DEC[src[full]];
+    const b = DEC[src[full + 1]];
+    const c = pad === 1 ? DEC[src[full + 2]] : 0;
+    if ((a | b | c) < 0) return null;
+    const v = (a << 18) | (b << 12) | (c << 6);
+    out[o++] = v >>> 16;
+    if (pad === 1) out[o++] = (v >>> 8) & 255;
+  }
+  return out;
 }
 
 /** Padded standard base64 only; anything else yields null. */
 export function base64ToBytes(text: string): Uint8Array | null {
-  if (!STRICT_BASE64.test(text)) return null;
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
+  return base64AsciiToBytes(utf8.encode(text));
 }

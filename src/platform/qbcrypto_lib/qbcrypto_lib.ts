@@ -4,7 +4,7 @@
 import { gcm } from '@noble/ciphers/aes.js';
 import { randomBytes } from '@noble/ciphers/utils.js';
 import { allocCString, nativeHeap, nullptr, type Pointer } from '../ffi/native_heap';
-import { base64ToBytes, bytesToBase64 } from './base64';
+import { base64AsciiToBytes, bytesToBase64 } from './base64';
 
 const KEY_BYTES = 16;
 const NONCE_BYTES = 12;
@@ -37,9 +37,8 @@ function encrypt(plain: Pointer): Pointer {
 function decrypt(cipherText: Pointer): Pointer {
   if (key === null || cipherText === nullptr) return nullptr;
   const text = nativeHeap.readUntilNul(cipherText);
-  // base64 is ASCII: any other byte means the text is no cipher text of ours.
-  if (text.some((b) => b > 0x7f)) return nullptr;
-  const raw = base64ToBytes(new TextDecoder().decode(text));
+  // base64 is ASCII: any other byte means the text is no cipher text of ours (the reader refuses it).
+  const raw = base64AsciiToBytes(text);
   if (raw === null || raw.length < NONCE_BYTES + TAG_BYTES) return nullptr;
   let plain: Uint8Array;
   try {

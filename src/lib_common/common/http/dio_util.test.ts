@@ -2,13 +2,20 @@
 // The request pipeline against the real local server on loopback.
 import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { type DevServer, startDevServer } from '../../../../devserver/server';
-import { registerEcho } from '../../../../devserver/testing/echo_routes';
+import { echoArrivals, registerEcho } from '../../../../devserver/testing/echo_routes';
+import { MemoryBackend, setStorageBackends } from '../../../platform/storage';
 import { AppAdConfig, AppConfig } from '../../../quillbay/config/app_config';
 import { LibCommon } from '../../lib_common';
 import { AppLogger } from '../app_logger';
+import { CryptoUtil } from '../crypto_util';
 import { SpUtil } from '../sp_util';
 import { Toast } from '../toast';
 import { DioResponseUtils, DioUtil, MultipartFile } from './dio_util';
+
+// The kit's toasts need a browser; here only what the client asks them to show matters.
+vi.mock('../toast', () => ({
+  Toast: { showError: vi.fn(), showInfo: vi.fn(), _showOverlayTDMessage: vi.fn() },
+}));
 
 let server: DevServer;
 let token: string | null = null;
@@ -24,9 +31,10 @@ afterAll(() => server.close());
 beforeEach(() => {
   token = null;
   lines.length = 0;
+  setStorageBackends({ preferences: new MemoryBackend(), protectedStorage: new MemoryBackend() });
   vi.spyOn(SpUtil, 'getToken').mockImplementation(async () => token);
-  vi.spyOn(Toast, 'showError').mockImplementation(() => {});
-  vi.spyOn(Toast, '_showOverlayTDMessage').mockImplementation(() => {});
+  vi.mocked(Toast.showError).mockClear();
+  vi.mocked(Toast._showOverlayTDMessage).mockClear();
   AppLogger.sink = (_level, line, e) => lines.push(line + (e ? ` ${e}` : ''));
 });
 
@@ -175,5 +183,43 @@ describe('logs', () => {
     for (const secret of ['hunter2', 'private', 'secret1', '需要绑定手机号', 'data=']) {
       expect(all).not.toContain(secret);
     }
+  });
+});
+
+describe('answers that do not decipher', () => {
+  test('a tampered success answer reaches the caller as its text', async () => {
+    const res = await DioUtil.instance.get('/api/echo/tampered');
+    expect(res!.status).toBe(200);
+    expect(res!.data).toBe('QUJDREVGR0hJSktMTU5PUFFSU1RVVldYWVo=');
+    expect(DioResponseUtils.getData(res!)).toEqual({});
+    expect(lines.join('\n')).toContain('解密失败');
+  });
+
+  test('a tampered error answer shows "请求失败" and yields nothing', async () => {
+    expect(await DioUtil.instance.get('/api/echo/tampered-error')).toBeNull();
+    expect(Toast.showError).toHaveBeenCalledWith('请求失败');
+  });
+});
+
+describe('a body, query or form that cannot be enciphered never goes out in clear', () => {
+  beforeEach(() => {
+    vi.spyOn(CryptoUtil, 'encrypt').mockImplementation(() => {
+      throw new Error('Encryption failed');
+    });
+  });
+
+  test('get raises, post and form yield nothing, and nothing reached the server', async () => {
+    const arrived = echoArrivals.length;
+    await expect(
+      DioUtil.instance.get('/api/echo/params', { queryParameters: { q: '秘密' } }),
+    ).rejects.toThrow('Encryption failed');
+    expect(await DioUtil.instance.post('/api/echo/login', { password: 'hunter2' })).toBeNull();
+    expect(await DioUtil.instance.form('/api/echo/form', { uid: 'x' })).toBeNull();
+    expect(Toast.showError).not.toHaveBeenCalled();
+    expect(echoArrivals.length).toBe(arrived);
+    const all = lines.join('\n');
+    expect(all).toContain('加密失败');
+    expect(all).not.toContain('hunter2');
+    expect(all).not.toContain('秘密');
   });
 });

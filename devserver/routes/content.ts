@@ -1,0 +1,211 @@
+// Knowledge points, papers, exercises and content corrections over the catalogue.
+import type { Context } from 'hono';
+import { buildCatalogue, type Catalogue, type Row } from '../content/catalogue';
+import { generateLargeCatalogue } from '../content/large';
+import { loadSampleCatalogue } from '../content/sample';
+import type { DevUser, RegisterRoutes } from '../context';
+import { answer, currentUser, fail, page, readForm, readParams, requireUser } from '../kit';
+
+/** A test's instruction for the next answers of one route: wait, fail, or answer this body instead. */
+interface Rule {
+  route: string;
+  /** Parameters the request must carry (compared as text). */
+  match?: Record<string, unknown>;
+  delayMs?: number;
+  fail?: { status: number; code: string; message: string };
+  body?: unknown;
+  /** How many answers it applies to; absent means all. */
+  times?: number;
+}
+
+interface Correction {
+  user: string;
+  uid: string;
+  model: string;
+  problem_type: string;
+  description: string;
+  images: { key: string; name: string; size: number; type: string }[];
+}
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim());
+const int = (v: unknown) => {
+  const n = Number.parseInt(text(v), 10);
+  return Number.isFinite(n) ? n : null;
+};
+
+function isMember(user: DevUser | null): boolean {
+  const end = user?.record.props.vip_end_time;
+  if (typeof end !== 'string' && typeof end !== 'number') return false;
+  // The server writes local date-times as "YYYY-MM-DD HH:mm:ss".
+  const t = new Date(typeof end === 'string' ? end.replace(' ', 'T') : end).getTime();
+  return Number.isFinite(t) && t > Date.now();
+}
+
+export const register: RegisterRoutes = (api, ctx) => {
+  const catalogue: Catalogue = buildCatalogue(
+    ctx.catalogue === 'large' ? generateLargeCatalogue() : loadSampleCatalogue(),
+  );
+  for (const d of catalogue.pointDetails) ctx.content.set(`point:${d.uid}`, d);
+  for (const e of catalogue.exercises) ctx.content.set(`exercise:${e.uid}`, e);
+  const papers = new Map(catalogue.papers.map((p) => [String(p.row.uid), p]));
+  let rules: Rule[] = [];
+  const corrections: Correction[] = [];
+
+  /** The user's view of a shared record: whether this user collected it, and its count with every collector. */
+  const annotate = (c: Context, model: string, uid: string): Row | null => {
+    const record = ctx.content.get(`${model}:${uid}`);
+    if (!record) return null;
+    const user = currentUser(c, ctx);
+    const matches = (list: { model: string; uid: string }[] | undefined) =>
+      (list ?? []).some((x) => x.model === model && x.uid === uid);
+    let collectors = 0;
+    for (const list of ctx.collects.values()) if (matches(list)) collectors++;
+    const collected = user !== null && matches(ctx.collects.get(user.uid));
+    const base = typeof record.collect_count === 'number' ? record.collect_count : 0;
+    return { ...record, is_collect: collected ? 1 : 0, collect_count: base + collectors };
+  };
+
+  /** Applies the first matching rule; yields the answer it forces, if any. */
+  const applyRules = async (c: Context, route: string, params: Record<string, unknown>) => {
+    const rule = rules.find(
+      (r) =>
+        r.route === route && Object.entries(r.match ?? {}).every(([k, v]) => text(params[k]) === text(v)),
+    );
+    if (!rule) return null;
+    if (rule.times !== undefined && --rule.times <= 0) rules = rules.filter((r) => r !== rule);
+    if (rule.delayMs) await new Promise((resolve) => setTimeout(resolve, rule.delayMs));
+    if (rule.fail) return fail(c, rule.fail.status, rule.fail.code, rule.fail.message);
+    if (rule.body !== undefined) return answer(c, rule.body);
+    return null;
+  };
+
+  /** A GET content route: parameters, then the test rules, then the handler. */
+  const route = (
+    path: string,
+    name: string,
+    handler: (c: Context, params: Record<string, unknown>) => Response,
+  ) => {
+    api.get(path, async (c) => {
+      const params = await readParams(c);
+      return (await applyRules(c, name, params)) ?? handler(c, params);
+    });
+  };
+
+  route('/api/v1/question/point/view/', 'point_view', (c, p) => {
+    const rows = catalogue.bigPoints.get(int(p.course) ?? -1) ?? [];
+    return answer(c, page(rows, p, 20));
+  });
+
+  route('/api/v1/question/point/list/', 'point_list', (c, p) => {
+    const rows = catalogue.groups.get(text(p.uid));
+    if (!rows) return fail(c, 404, '404001', '知识点不存在');
+    return answer(c, page(rows, p, 20));
+  });
+
+  route('/api/v1/question/point/detail/', 'point_detail', (c, p) => {
+    const record = annotate(c, 'point', text(p.uid));
+    return record ? answer(c, record) : fail(c, 404, '404001', '知识点不存在');
+  });
+
+  route('/api/v1/question/exercise/detail', 'exercise_detail', (c, p) => {
+    const record = annotate(c, 'exercise', text(p.uid));
+    return record ? answer(c, record) : fail(c, 404, '404002', '试题不存在');
+  });
+
+  const exercisePage = (c: Context, uids: string[], p: Record<string, unknown>) =>
+    answer(
+      c,
+      page(
+        uids.map((uid) => annotate(c, 'exercise', uid)).filter((r) => r !== null),
+        p,
+        50,
+      ),
+    );
+
+  route('/api/v1/question/point/exercise/', 'point_exercise', (c, p) => {
+    const links = catalogue.pointExercises.get(text(p.uid));
+    if (!ctx.content.has(`point:${text(p.uid)}`)) return fail(c, 404, '404001', '知识点不存在');
+    return exercisePage(c, links?.real ?? [], p);
+  });
+
+  route('/api/v1/question/paper/exercise/', 'paper_exercise', (c, p) => {
+    const pid = text(p.pid);
+    const paper = papers.get(pid);
+    if (paper) {
+      if (Number(paper.row.is_top) >= 1 && !isMember(currentUser(c, ctx))) {
+        return fail(c, 403, '400504', '该试卷为会员专享，开通会员后即可练习');
+      }
+      return exercisePage(c, paper.exercises, p);
+    }
+    // A knowledge point's mock exercises are asked by the point's uid as "pid".
+    if (ctx.content.has(`point:${pid}`))
+      return exercisePage(c, catalogue.pointExercises.get(pid)?.mock ?? [], p);
+    return fail(c, 404, '404003', '试卷不存在');
+  });
+
+  route('/api/v1/question/paper/list/by_province/', 'paper_list', (c, p) => {
+    const province = text(p.province);
+    const year = int(p.year);
+    const type = int(p.type_name);
+    const subject = int(p.paper_type);
+    const rows = catalogue.papers
+      .filter(
+        (e) =>
+          (province === '' || e.provinces.includes(province)) &&
+          (year === null || e.row.year === year) &&
+          (type === null || e.row.type_name === type) &&
+          (subject === null || e.row.paper_type === subject),
+      )
+      .map((e) => e.row);
+    return answer(c, page(rows, p, 10));
+  });
+
+  route('/api/v1/question/paper/province/list/', 'province_list', (c, p) =>
+    answer(c, page(catalogue.provinces, p, 50)),
+  );
+
+  api.post('/api/v1/question/correction/add/', async (c) => {
+    const user = requireUser(c, ctx);
+    const { fields, files } = await readForm(c);
+    const uid = text(fields.uid);
+    const model = text(fields.model);
+    if (text(fields.app_label) !== 'question' || (model !== 'exercise' && model !== 'point')) {
+      return fail(c, 400, '400001', '参数错误');
+    }
+    if (!ctx.content.has(`${model}:${uid}`)) return fail(c, 404, '404004', '纠错内容不存在');
+    const problemType = int(fields.problem_type);
+    if (problemType === null || problemType < 1 || problemType > 4)
+      return fail(c, 400, '400001', '请选择问题类型');
+    const images = Object.entries(files)
+      .filter(([key]) => /^img\d+$/.test(key))
+      .flatMap(([key, list]) => list.map((f) => ({ key, name: f.name, size: f.size, type: f.type })));
+    if (images.length > 9) return fail(c, 400, '400001', '最多上传 9 张图片');
+    corrections.push({
+      user: user.uid,
+      uid,
+      model,
+      problem_type: String(problemType),
+      description: text(fields.description),
+      images,
+    });
+    return answer(c, { id: corrections.length, detail: '提交成功' }, 201);
+  });
+
+  // Control routes for tests, in clear JSON.
+  api.post('/__dev__/content/rules', async (c) => {
+    const body = (await c.req.json().catch(() => ({}))) as { rules?: Rule[] };
+    rules = [...rules, ...(body.rules ?? [])];
+    return c.json({ rules: rules.length });
+  });
+  api.get('/__dev__/content/corrections', (c) => c.json({ corrections }));
+  api.get('/__dev__/content/summary', (c) =>
+    c.json({
+      catalogue: ctx.catalogue,
+      subjects: [...catalogue.bigPoints.entries()].map(([course, rows]) => ({ course, points: rows.length })),
+      points: catalogue.pointDetails.length,
+      exercises: catalogue.exercises.length,
+      papers: catalogue.papers.length,
+      provinces: catalogue.provinces.length,
+    }),
+  );
+};

@@ -1,0 +1,192 @@
+import { PullToRefresh } from 'antd-mobile';
+import { UpOutline } from 'antd-mobile-icons';
+import {
+  type ReactNode,
+  type Ref,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+import { useWatch } from '../../../platform/observable';
+import { AppLogger } from '../app_logger';
+import { EmptyDataWidget } from './empty_data_widget';
+import { FeedAdRow } from './feed_ad_row';
+import { LoadingMoreWidget } from './loading_more_widget';
+import { NetworkErrorPlaceholder } from './network_error_placeholder';
+import { NoMoreDataWidget } from './no_more_data_widget';
+import {
+  type FetchData,
+  isAdPlaceholder,
+  type ListItem,
+  PullAndLoadMoreState,
+} from './pull_and_load_more_state';
+import { themeVars } from './theme_vars';
+import './pull_and_load_more.css';
+
+export type { FetchData, ListItem } from './pull_and_load_more_state';
+
+export interface PullAndLoadMoreHandle {
+  onRefresh(): Promise<void>;
+  onLoadMore(options?: { pullUp?: boolean }): Promise<void>;
+}
+
+export interface PullAndLoadMoreWidgetProps {
+  fetchData: FetchData;
+  /** Draws one row; `index` is the row's place on screen, ad rows before it counted. */
+  itemBuilder: (index: number, item: ListItem) => ReactNode;
+  /** Every caller passes 16; the page size is the loader's business. */
+  pageSize?: number;
+  showAds?: boolean;
+  showNoMore?: boolean;
+  ref?: Ref<PullAndLoadMoreHandle>;
+}
+
+/** Scrolls to the top in 200 ms, easing in and out. */
+function animateToTop(el: HTMLElement): void {
+  const from = el.scrollTop;
+  const start = performance.now();
+  const step = (now: number) => {
+    const t = Math.min(1, (now - start) / 200);
+    const eased = t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2;
+    el.scrollTop = from * (1 - eased);
+    if (t < 1) requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+}
+
+export function PullAndLoadMoreWidget({
+  fetchData,
+  itemBuilder,
+  showAds = false,
+  showNoMore = false,
+  ref,
+}: PullAndLoadMoreWidgetProps) {
+  const props = useRef({ fetchData, showAds });
+  props.current = { fetchData, showAds };
+  const [state] = useState(() => new PullAndLoadMoreState(() => props.current));
+  useWatch(state);
+  const scroller = useRef<HTMLDivElement>(null);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      onRefresh: () => state.onRefresh(),
+      onLoadMore: (options) => state.onLoadMore(options),
+    }),
+    [state],
+  );
+
+  useEffect(() => {
+    state.attach();
+    return () => state.detach();
+  }, [state]);
+
+  const checkScroll = () => {
+    const el = scroller.current;
+    if (el) state.onScroll(el.scrollTop, el.scrollHeight - el.clientHeight);
+  };
+
+  // A page too short to scroll would never fire the scroll trigger: ask for the next one directly.
+  useLayoutEffect(() => {
+    if (state.wantsFill && state.isMounted) checkScroll();
+  });
+
+  AppLogger.d(
+    'PullAndLoadMore',
+    `plll and load more build start, items=${state.dataList.length}, displayItems=${state.displayItems.length}`,
+  );
+
+  const footer = (): ReactNode => {
+    if (state.hasMore) return <LoadingMoreWidget />;
+    if (state.dataList.length > 0) {
+      return showNoMore ? (
+        <>
+          <NoMoreDataWidget />
+          <div style={{ height: 100 }} />
+        </>
+      ) : (
+        <div style={{ height: 24 }} />
+      );
+    }
+    return <EmptyDataWidget onRefresh={() => void state.onRefresh()} />;
+  };
+
+  const row = (item: ListItem, index: number, last: boolean): ReactNode => (
+    <div key={index} className="qb-plm-row" data-ad={isAdPlaceholder(item) ? '1' : undefined}>
+      {isAdPlaceholder(item) ? <FeedAdRow /> : itemBuilder(index, item)}
+      {last ? footer() : null}
+    </div>
+  );
+
+  const fill = { flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'center' } as const;
+  let area: ReactNode;
+  if (state.refreshFailed) {
+    area = (
+      <div style={fill}>
+        <NetworkErrorPlaceholder padding={24} onRetry={() => void state.onRefresh()} />
+      </div>
+    );
+  } else if (state.displayItems.length > 0) {
+    const items = state.displayItems;
+    area = <div className="qb-plm-rows">{items.map((item, i) => row(item, i, i === items.length - 1))}</div>;
+  } else {
+    area = <div style={state.hasMore ? undefined : fill}>{footer()}</div>;
+  }
+
+  return (
+    <div
+      className="qb-plm"
+      style={{
+        position: 'relative',
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        background: themeVars.pageBackground,
+      }}
+    >
+      <div
+        ref={scroller}
+        className="qb-plm-scroll"
+        data-testid="plm-scroll"
+        onScroll={checkScroll}
+        style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}
+      >
+        <PullToRefresh onRefresh={() => state.onRefresh()}>{area}</PullToRefresh>
+      </div>
+      {state.loadMoreFailed ? (
+        <div style={{ marginTop: 10, flexShrink: 0 }}>
+          <NetworkErrorPlaceholder
+            padding="16px 24px"
+            onRetry={() => void state.onLoadMore({ pullUp: true })}
+          />
+        </div>
+      ) : null}
+      {state.showBackToTop ? (
+        <button
+          type="button"
+          aria-label="回到顶部"
+          onClick={() => scroller.current && animateToTop(scroller.current)}
+          style={{
+            position: 'absolute',
+            right: 16,
+            bottom: 16,
+            width: 40,
+            height: 40,
+            borderRadius: '50%',
+            border: 'none',
+            background: themeVars.brand,
+            color: themeVars.textAnti,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            boxShadow: '0 2px 6px rgba(0,0,0,0.2)',
+          }}
+        >
+          <UpOutline fontSize={20} />
+        </button>
+      ) : null}
+    </div>
+  );
+}

@@ -1,0 +1,71 @@
+import type { PluginListenerHandle } from '@capacitor/core';
+
+export interface WechatRegisterOptions {
+  /** The open-platform app id. */
+  appId: string;
+  /** iOS only; Android ignores it. */
+  universalLink: string;
+}
+
+export interface WechatRegisterResult {
+  registered: boolean;
+}
+
+export interface WechatInstalledResult {
+  installed: boolean;
+}
+
+/** Friend chat or moments. */
+export type WechatScene = 'session' | 'timeline';
+
+export interface WechatShareWebPageOptions {
+  webpageUrl: string;
+  scene: WechatScene;
+  title: string;
+  description: string;
+  /** The thumbnail picture, base64 of its bytes. */
+  thumbData?: string;
+}
+
+export interface WechatSendResult {
+  /** True when the request was handed to WeChat, not that the user finished there. */
+  sent: boolean;
+}
+
+/** Every answer WeChat sends back when it returns to the app carries these. */
+export interface WechatBaseResponse {
+  /** 0 success, -2 cancelled by the user, other values failures. */
+  errCode: number;
+  errStr?: string;
+}
+
+export interface WechatShareResponse extends WechatBaseResponse {
+  type: 'share';
+}
+
+/** The answers of the `response` event, told apart by `type` (sign-in and payment add their own). */
+export type WechatResponse = WechatShareResponse;
+
+export interface WechatPlugin {
+  /**
+   * Registers the app with the WeChat SDK; call it before any other operation.
+   * Android: the SDK's registration. Web: remembered only.
+   */
+  registerApp(options: WechatRegisterOptions): Promise<WechatRegisterResult>;
+  /**
+   * Whether the WeChat app is on the device.
+   * Web: false, unless the SDK simulator is on (then true).
+   */
+  isInstalled(): Promise<WechatInstalledResult>;
+  /**
+   * Hands a web-page share to WeChat; WeChat answers later with a `response` of type "share".
+   * Web: unavailable, unless the simulator is on, which accepts it and answers errCode 0.
+   */
+  shareWebPage(options: WechatShareWebPageOptions): Promise<WechatSendResult>;
+  /** WeChat's answers after it returns to the app. */
+  addListener(
+    eventName: 'response',
+    listener: (response: WechatResponse) => void,
+  ): Promise<PluginListenerHandle>;
+  removeAllListeners(): Promise<void>;
+}

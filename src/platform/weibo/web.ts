@@ -1,0 +1,55 @@
+import { WebPlugin } from '@capacitor/core';
+import type {
+  WeiboInstalledResult,
+  WeiboPlugin,
+  WeiboRegisterOptions,
+  WeiboResponse,
+  WeiboShareImageOptions,
+  WeiboShareTextOptions,
+} from './definitions';
+
+const simulating = () => import.meta.env.VITE_SDK_SIMULATOR === '1';
+
+/** Weibo's own limit on a shared picture. */
+const maxImageBytes = 2 * 1024 * 1024;
+
+/** A browser has no Weibo: it says so, unless the simulator stands in for the app. */
+export class WeiboWeb extends WebPlugin implements WeiboPlugin {
+  private appKey: string | null = null;
+
+  async registerApp({ appKey }: WeiboRegisterOptions): Promise<void> {
+    this.appKey = appKey;
+  }
+
+  async isInstalled(): Promise<WeiboInstalledResult> {
+    return { installed: simulating() };
+  }
+
+  async shareText({ text }: WeiboShareTextOptions): Promise<void> {
+    this.accept(text);
+  }
+
+  async shareImage({ text, imageData }: WeiboShareImageOptions): Promise<void> {
+    if (!simulating()) throw this.unavailable('Weibo is not installed');
+    // base64 grows by 4/3; the limit is on the picture itself.
+    if (Math.floor((imageData.length * 3) / 4) - padding(imageData) > maxImageBytes) {
+      throw new Error('picture larger than 2 MiB');
+    }
+    this.accept(text);
+  }
+
+  private accept(text: string): void {
+    if (!simulating()) throw this.unavailable('Weibo is not installed');
+    if (!this.appKey) throw new Error('registerApp first');
+    if (!text) throw new Error('text is required');
+    this.answerLater({ type: 'share', errorCode: 0 });
+  }
+
+  private answerLater(response: WeiboResponse): void {
+    setTimeout(() => this.notifyListeners('response', response), 0);
+  }
+}
+
+function padding(base64: string): number {
+  return base64.endsWith('==') ? 2 : base64.endsWith('=') ? 1 : 0;
+}
