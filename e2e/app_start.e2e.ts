@@ -11,7 +11,9 @@ async function agreeAsAdult(page: Page) {
   await page.getByRole('button', { name: '已满14周岁' }).click();
 }
 
-test('a fresh start: consent, age, the home shell, the mine tab, sign-in, leaving, a second start', async ({ page }) => {
+test('a fresh start: consent, age, the home shell, the mine tab, sign-in, leaving, a second start', async ({
+  page,
+}) => {
   await page.goto('/');
   // The splash with its legal lines, the consent dialog over it.
   await expect(page.getByText('墨川教育科技有限公司 版权所有').first()).toBeVisible();
@@ -48,7 +50,7 @@ test('a fresh start: consent, age, the home shell, the mine tab, sign-in, leavin
   await expect(page.getByText('墨川学霸')).toBeVisible();
 });
 
-test('under 14 with the guardian: the children\'s policy opens above the dialog and back returns to it', async ({
+test("under 14 with the guardian: the children's policy opens above the dialog and back returns to it", async ({
   page,
 }) => {
   await page.goto('/');

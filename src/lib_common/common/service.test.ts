@@ -73,9 +73,9 @@ describe('the service start after consent', () => {
   });
 
   test.each([
-    ['the ad switch fails', 'switch', 'error [Service] 广告配置初始化失败: switch down'],
-    ['the ad SDK fails', 'sdk', 'error [Service] 广告SDK初始化失败: switch down'],
-    ['analytics fails', 'analytics', 'error [Service] 友盟统计初始化失败: switch down'],
+    ['the ad switch fails', 'switch', 'error [Service] 广告配置初始化失败: Error: switch down'],
+    ['the ad SDK fails', 'sdk', 'error [Service] 广告SDK初始化失败: Error: switch down'],
+    ['analytics fails', 'analytics', 'error [Service] 友盟统计初始化失败: Error: switch down'],
   ])('%s: logged, and the later steps still run', async (_name, failing, line) => {
     const fail = async (): Promise<never> => {
       throw new Error('switch down');
@@ -99,6 +99,6 @@ describe('the service start after consent', () => {
     expect(logs).toContain('error [Service] 广告SDK初始化超时');
     expect(order).toEqual(['switch@0', 'analytics@10000']);
     await vi.advanceTimersByTimeAsync(5_000);
-    expect(logs).toContain('warning [Service] 广告SDK超时后失败: late');
+    expect(logs).toContain('error [Service] 广告SDK初始化失败: Error: late');
   });
 });

@@ -19,6 +19,7 @@ vi.mock('../app/pages/page_mine', () => ({ PageMine: probe('PageMine') }));
 vi.mock('../../lib_common/accounts/pages/page_login_account', () => ({
   PageLoginAccount: probe('PageLoginAccount'),
 }));
+vi.mock('../point/pages/page_point_list', () => ({ PagePointList: probe('PagePointList') }));
 vi.mock('../../lib_common/system/pages/page_h5', () => ({ PageH5: probe('PageH5') }));
 vi.mock('../../lib_common/system/pages/page_qq_group', () => ({ PageQQGroup: probe('PageQQGroup') }));
 vi.mock('../../lib_common/system/pages/page_network_error', () => ({
@@ -57,7 +58,7 @@ const expected: [string, string, ArgumentKind][] = [
   [RouteNames.appInfo, INERT, 'none'],
   [RouteNames.qqGroup, 'PageQQGroup {}', 'none'],
   [RouteNames.updateVersion, INERT, 'none'],
-  [RouteNames.pointList, INERT, 'passedThrough'],
+  [RouteNames.pointList, 'PagePointList {}', 'passedThrough'],
   [RouteNames.pointDetail, INERT, 'map'],
   [RouteNames.paperExerciseList, INERT, 'map'],
   [RouteNames.exerciseDetail, INERT, 'map'],
