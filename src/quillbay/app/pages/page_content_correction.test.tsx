@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import type { JsonMap } from '../../../lib_common/common/json_read';
 import { Toast } from '../../../lib_common/common/toast';
 import { RouteNames } from '../../config/route_names';
 import { renderPages } from '../../point/testing/render_page';
@@ -29,7 +30,7 @@ afterEach(() => vi.restoreAllMocks());
 async function openForm(args: unknown, options?: { signedIn?: boolean }) {
   const world = renderPages(
     {
-      [RouteNames.contentCorrection]: () => <PageContentCorrection />,
+      [RouteNames.contentCorrection]: (a) => <PageContentCorrection args={a as JsonMap} />,
       [RouteNames.loginAccount]: () => <p>登录页</p>,
     },
     options,

@@ -3,8 +3,9 @@ import { AddOutline, CloseOutline } from 'antd-mobile-icons';
 import { useEffect, useRef, useState } from 'react';
 import { UserModelSlot } from '../../../lib_common/accounts/provider/user_model';
 import { buildCustomAppBar } from '../../../lib_common/common/components/app_bar';
+import type { JsonMap } from '../../../lib_common/common/json_read';
 import { Toast } from '../../../lib_common/common/toast';
-import { usePopScope, useRoute } from '../../../platform/navigator';
+import { usePopScope } from '../../../platform/navigator';
 import { RouteNames } from '../../config/route_names';
 import { ContentCorrectionRequest } from '../../question/models/content_correction_request';
 import { QuestionService } from '../../question/services/question_service';
@@ -33,9 +34,8 @@ function Thumbnail({ path, onRemove }: { path: string; onRemove: () => void }) {
 }
 
 /** The error report form: a problem type, an optional explanation and up to nine pictures. */
-export function PageContentCorrection() {
-  const { arguments: routeArgs } = useRoute();
-  const [args] = useState(() => readCorrectionArguments(routeArgs));
+export function PageContentCorrection(props: { args: JsonMap }) {
+  const [args] = useState(() => readCorrectionArguments(props.args));
   const user = UserModelSlot.useRead();
   const context = usePageContext();
   const [problemType, setProblemType] = useState<number | null>(null);

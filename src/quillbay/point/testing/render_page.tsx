@@ -24,17 +24,20 @@ export interface PageWorld {
 }
 
 /**
- * Draws an opener page in the navigator; `routes` are the pages its names open (others open the
- * placeholder). Signed in as asked.
+ * Draws an opener page in the navigator; `routes` build the pages its names open from the push's
+ * argument (other names open the placeholder). Signed in as asked.
  */
-export function renderPages(routes: Record<string, () => ReactNode>, { signedIn = true } = {}): PageWorld {
+export function renderPages(
+  routes: Record<string, (args: unknown) => ReactNode>,
+  { signedIn = true } = {},
+): PageWorld {
   const user = new UserModel();
   user.isLogin = signedIn;
   const collects = new CollectModel();
   const theme = new ThemeModel();
   const factory: RouteFactory = (settings) => {
     const build = routes[settings.name ?? ''];
-    return build ? { builder: build } : null;
+    return build ? { builder: () => build(settings.arguments) } : null;
   };
   render(
     <RootModels theme={theme} user={user} collect={collects}>
