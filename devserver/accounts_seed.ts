@@ -1,6 +1,6 @@
 // Sample accounts for the local server, read from fixtures/accounts.json at every start.
-import { readFileSync } from 'node:fs';
 import type { DevUser, DevUserRecord } from './context';
+import { readFixture } from './fixture_file';
 
 interface SeedUser {
   uid: string;
@@ -32,8 +32,7 @@ export function membershipProps(daysLeft: number | null, now = Date.now()): Reco
 }
 
 export function loadSeedUsers(): DevUser[] {
-  const file = new URL('./fixtures/accounts.json', import.meta.url);
-  const seed = JSON.parse(readFileSync(file, 'utf8')) as { users: SeedUser[] };
+  const seed = readFixture<{ users: SeedUser[] }>('accounts.json');
   return seed.users.map((u) => {
     const record: DevUserRecord = {
       user: structuredClone(u.record.user),

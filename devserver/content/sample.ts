@@ -1,11 +1,11 @@
-import { readdirSync, readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
+import { readdirSync } from 'node:fs';
+import { fixturePath, readFixture } from '../fixture_file';
 import type { CatalogueSource, ExerciseSource, PaperSource, SubjectSource } from './catalogue';
 
-const dir = fileURLToPath(new URL('../fixtures/catalogue/', import.meta.url));
+const dir = fixturePath('catalogue');
 
 function read<T>(name: string): T {
-  return JSON.parse(readFileSync(dir + name, 'utf8')) as T;
+  return readFixture<T>('catalogue', name);
 }
 
 function readAll<T>(prefix: string): T[] {

@@ -124,3 +124,26 @@ test.each([
   expect(res.status).toBe(status);
   expect(res.body.error_code).toBe(code);
 });
+
+test('the test control route collects catalogue items for a known user, once each', async () => {
+  const { ctx } = server();
+  ctx.users.set('10001', user);
+  const api = new Hono();
+  register(api, ctx);
+  const add = (body: unknown) =>
+    api.request('/__dev__/collect/add', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+  expect((await add({ user: '10001', model: 'point', uid: 'p1' })).status).toBe(200);
+  expect((await add({ user: '10001', model: 'point', uid: 'p1' })).status).toBe(200);
+  expect(ctx.collects.get('10001')).toEqual([{ model: 'point', uid: 'p1', createdAt: expect.any(Number) }]);
+  for (const bad of [
+    { user: '99999', model: 'point', uid: 'p1' },
+    { user: '10001', model: 'point', uid: 'nope' },
+    { user: '10001', model: 'paper', uid: 'p1' },
+  ]) {
+    expect((await add(bad)).status).toBe(400);
+  }
+});

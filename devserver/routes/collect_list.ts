@@ -29,4 +29,20 @@ export const register: RegisterRoutes = (api, ctx) => {
       });
     return answer(c, page(rows, p, 20));
   });
+
+  // Tests collect for a user before any content page exists: {user, model, uid}, newest first.
+  api.post('/__dev__/collect/add', async (c) => {
+    const body = (await c.req.json().catch(() => null)) as Record<string, unknown> | null;
+    const user = String(body?.user ?? '');
+    const model = String(body?.model ?? '');
+    const uid = String(body?.uid ?? '');
+    if (!ctx.users.has(user) || !COLLECTABLE.includes(model) || !ctx.content.has(`${model}:${uid}`)) {
+      return c.json({ error: 'unknown user, model or content' }, 400);
+    }
+    const list = ctx.collects.get(user) ?? [];
+    ctx.collects.set(user, list);
+    if (!list.some((e) => e.uid === uid && e.model === model))
+      list.unshift({ model, uid, createdAt: Date.now() });
+    return c.json(list);
+  });
 };

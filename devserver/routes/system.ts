@@ -1,10 +1,9 @@
 // System: the app configuration, the help list and feedback.
-import { readFileSync } from 'node:fs';
 import type { RegisterRoutes } from '../context';
+import { readFixture } from '../fixture_file';
 import { answer, currentUser, DevHttpError, readParams } from '../kit';
 
-const fixture = (name: string): unknown =>
-  JSON.parse(readFileSync(new URL(`../fixtures/${name}`, import.meta.url), 'utf8'));
+const fixture = (name: string): unknown => readFixture(name);
 
 const FEEDBACK_MAX = 1000;
 

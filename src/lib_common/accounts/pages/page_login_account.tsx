@@ -172,7 +172,9 @@ export function PageLoginAccount() {
                   <span className="qb-login-agree__circle" />
                 )
               }
-            />
+            >
+              <span className="qb-visually-hidden">同意协议</span>
+            </Checkbox>
             <UserProtocolAgree prefixText="阅读并同意" />
           </div>
           <Button block color="primary" fill="solid" size="large" type="submit" disabled={busy}>
