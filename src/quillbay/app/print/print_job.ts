@@ -1,5 +1,6 @@
 import type { PageContext } from '../components/page_context';
-import { delay, endOfFrame, type LayoutSignal, printLayoutScript } from './print_layout';
+import { delay, endOfFrame } from '../components/timing';
+import { type LayoutSignal, printLayoutScript } from './print_layout';
 import { acknowledgePrintPdfHintIfNeededThen } from './print_pdf_hint';
 import { type PrintableWebView, WebviewSystemPrint } from './webview_system_print';
 
