@@ -134,7 +134,9 @@ const table: Record<RouteName, RouteDef> = {
   ),
   [RouteNames.updateVersion]: notYet(),
   [RouteNames.pointList]: notYet('passedThrough'),
-  [RouteNames.pointDetail]: notYet('map'),
+  [RouteNames.pointDetail]: routeKinds.withMap(
+    onDemand(() => import('../point/pages/page_point').then((m) => m.PagePoint)),
+  ),
   [RouteNames.paperExerciseList]: notYet('map'),
   [RouteNames.exerciseDetail]: notYet('map'),
   [RouteNames.contentCorrection]: routeKinds.withMapOrEmpty(
