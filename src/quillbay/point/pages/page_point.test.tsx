@@ -299,6 +299,13 @@ describe('loading and the bar', () => {
     });
   });
 
+  test('without exercises of either kind the bar offers no exercise set at all', async () => {
+    detail.mockResolvedValue(record({ true_count: 0, mock_count: null }));
+    await openPoint();
+    expect(screen.queryByRole('button', { name: /真题|模拟题/ })).not.toBeInTheDocument();
+    expect(action('point-comment')).toBeEnabled();
+  });
+
   test('a failed load shows the error view; retry loads the point', async () => {
     detail.mockResolvedValueOnce(null);
     renderPages({ [RouteNames.pointDetail]: (a) => <PagePoint args={a as JsonMap} /> }).open(
