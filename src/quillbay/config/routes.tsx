@@ -86,6 +86,8 @@ export const routeKinds = {
 };
 const { page } = routeKinds;
 
+const PagePointList = onDemand(() => import('../point/pages/page_point_list').then((m) => m.PagePointList));
+
 const PageH5 = onDemand(() => import('../../lib_common/system/pages/page_h5').then((m) => m.PageH5));
 
 /** A server web page: the API base address (which also serves the pages) and the path. */
@@ -133,7 +135,11 @@ const table: Record<RouteName, RouteDef> = {
     onDemand(() => import('../../lib_common/system/pages/page_qq_group').then((m) => m.PageQQGroup)),
   ),
   [RouteNames.updateVersion]: notYet(),
-  [RouteNames.pointList]: notYet('passedThrough'),
+  // The page reads its argument from its route, unchecked; "name" is its title, "uid" whose groups.
+  [RouteNames.pointList]: {
+    args: 'passedThrough',
+    build: () => <PagePointList />,
+  },
   [RouteNames.pointDetail]: routeKinds.withMap(
     onDemand(() => import('../point/pages/page_point').then((m) => m.PagePoint)),
   ),
