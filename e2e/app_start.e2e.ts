@@ -16,12 +16,26 @@ test('a fresh start: consent, age, the home shell, the mine tab, sign-in, leavin
 }) => {
   await page.goto('/');
   // The splash with its legal lines, the consent dialog over it.
-  await expect(page.getByText('墨川教育科技有限公司 版权所有').first()).toBeVisible();
+  await expect(page.getByText('墨川教育科技有限公司 版权所有').last()).toBeVisible();
   await agreeAsAdult(page);
 
   for (const label of ['首页', '真题', '收藏', '我的']) await expect(tab(page, label)).toBeVisible();
   await expect(page.getByRole('heading', { name: /^距高考仅剩\d+天$|^墨川题本$/ })).toBeVisible();
   await expect(page.getByText('温馨提示')).toHaveCount(0);
+
+  // Browse a subject: its points, a point's groups, and back to the shell.
+  await expect(page.getByText('文言文阅读')).toBeVisible();
+  await page.getByRole('tab', { name: '数学', exact: true }).click();
+  await page.getByRole('button', { name: /函数与导数/ }).click();
+  await expect(page.getByRole('heading', { name: '函数与导数' })).toBeVisible();
+  await expect(page.getByText('利用导数求极值与最值')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('button', { name: /函数与导数/ })).toBeVisible();
+  await expect(page.getByText('操作提示')).toHaveCount(0);
+
+  // The exam-paper tab comes on demand.
+  await tab(page, '真题').click();
+  await expect(page.getByRole('heading', { name: /距高考/ })).toHaveCount(0);
 
   // The mine tab, signed out; then sign in from its card.
   await tab(page, '我的').click();
