@@ -20,6 +20,10 @@ vi.mock('../../lib_common/accounts/pages/page_login_account', () => ({
   PageLoginAccount: probe('PageLoginAccount'),
 }));
 vi.mock('../point/pages/page_point_list', () => ({ PagePointList: probe('PagePointList') }));
+vi.mock('../point/pages/page_point', () => ({ PagePoint: probe('PagePoint') }));
+vi.mock('../app/pages/page_content_correction', () => ({
+  PageContentCorrection: probe('PageContentCorrection'),
+}));
 vi.mock('../../lib_common/system/pages/page_h5', () => ({ PageH5: probe('PageH5') }));
 vi.mock('../../lib_common/system/pages/page_qq_group', () => ({ PageQQGroup: probe('PageQQGroup') }));
 vi.mock('../../lib_common/system/pages/page_network_error', () => ({
@@ -59,10 +63,10 @@ const expected: [string, string, ArgumentKind][] = [
   [RouteNames.qqGroup, 'PageQQGroup {}', 'none'],
   [RouteNames.updateVersion, INERT, 'none'],
   [RouteNames.pointList, 'PagePointList {}', 'passedThrough'],
-  [RouteNames.pointDetail, INERT, 'map'],
+  [RouteNames.pointDetail, 'PagePoint {"args":{"uid":"p1"}}', 'map'],
   [RouteNames.paperExerciseList, INERT, 'map'],
   [RouteNames.exerciseDetail, INERT, 'map'],
-  [RouteNames.contentCorrection, INERT, 'mapOrEmpty'],
+  [RouteNames.contentCorrection, 'PageContentCorrection {"args":{"uid":"p1"}}', 'mapOrEmpty'],
   [RouteNames.pointExerciseList, INERT, 'map'],
   [RouteNames.taskCenter, INERT, 'none'],
   [RouteNames.taskDetail, INERT, 'mapOrEmpty'],

@@ -140,10 +140,14 @@ const table: Record<RouteName, RouteDef> = {
     args: 'passedThrough',
     build: () => <PagePointList />,
   },
-  [RouteNames.pointDetail]: notYet('map'),
+  [RouteNames.pointDetail]: routeKinds.withMap(
+    onDemand(() => import('../point/pages/page_point').then((m) => m.PagePoint)),
+  ),
   [RouteNames.paperExerciseList]: notYet('map'),
   [RouteNames.exerciseDetail]: notYet('map'),
-  [RouteNames.contentCorrection]: notYet('mapOrEmpty'),
+  [RouteNames.contentCorrection]: routeKinds.withMapOrEmpty(
+    onDemand(() => import('../app/pages/page_content_correction').then((m) => m.PageContentCorrection)),
+  ),
   [RouteNames.pointExerciseList]: notYet('map'),
   [RouteNames.taskCenter]: notYet(),
   [RouteNames.taskDetail]: notYet('mapOrEmpty'),
