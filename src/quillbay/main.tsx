@@ -74,6 +74,7 @@ export async function main(container: HTMLElement): Promise<void> {
     AppLogger.e(TAG, `LibCommon.init failed: ${errorText(e)}`),
   );
   installFramePolicy(appConfig.apiBaseUrl);
+  document.title = appConfig.appDisplayName;
 
   // The three waits overlap; their results are taken in order, as the start needs them.
   const locked = lockPortrait();
