@@ -29,7 +29,7 @@ export interface ExerciseSource {
   course: number;
   /** "real" exercises are a point's 真题, "mock" ones its 模拟题. */
   kind: 'real' | 'mock';
-  question_type: string;
+  ques_type: string;
   difficulty: number;
   points: string[];
   question: string;
@@ -118,15 +118,17 @@ export function buildCatalogue(source: CatalogueSource): Catalogue {
   const bigPoints = new Map<number, Row[]>();
   const groups = new Map<string, Row[]>();
   const pointDetails: Row[] = [];
-  const detail = (uid: string, name: string, content: string, course: number, path: string[]): Row => {
+  const pointNames = new Map<string, string>();
+  const detail = (uid: string, name: string, content: string, course: number, parent: string): Row => {
     const links = linksOf(uid);
+    pointNames.set(uid, name);
     return {
       uid,
       name,
       title: name,
       course,
-      course_name: courseLabels[course - 1] ?? '',
-      path: path.join(' / '),
+      subject_name: courseLabels[course - 1] ?? '',
+      parent_name: parent,
       content,
       true_count: links.real.length,
       mock_count: links.mock.length,
@@ -147,11 +149,11 @@ export function buildCatalogue(source: CatalogueSource): Catalogue {
         groupRows.push(row);
         if (children.length === 0) {
           pointCount += 1;
-          pointDetails.push(detail(g.uid, g.name, g.content ?? '', subject.course, [big.name]));
+          pointDetails.push(detail(g.uid, g.name, g.content ?? '', subject.course, big.name));
         }
         for (const c of children) {
           pointCount += 1;
-          pointDetails.push(detail(c.uid, c.name, c.content, subject.course, [big.name, g.name]));
+          pointDetails.push(detail(c.uid, c.name, c.content, subject.course, big.name));
         }
       }
       groups.set(big.uid, groupRows);
@@ -175,8 +177,9 @@ export function buildCatalogue(source: CatalogueSource): Catalogue {
       name: e.name,
       title: e.name,
       course: e.course,
-      question_type: e.question_type,
+      ques_type: e.ques_type,
       difficulty: e.difficulty,
+      point_names: e.points.map((p) => pointNames.get(p)).filter((n) => n !== undefined),
       question: e.question,
       // The collections list shows "content" as the excerpt.
       content: e.question,

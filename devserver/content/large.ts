@@ -161,7 +161,7 @@ export function generateLargeCatalogue(seed = 20260101): CatalogueSource {
         name: `${courseLabels[course - 1]}练习第${i + 1}题`,
         course,
         kind: rand() < 0.6 ? 'real' : 'mock',
-        question_type: '单选题',
+        ques_type: '单选题',
         difficulty: 1 + Math.floor(rand() * 5),
         points: [pick(leaves), pick(leaves)].filter((p, k, all) => all.indexOf(p) === k),
         question: `<p>${courseLabels[course - 1]}第 ${i + 1} 题：下列说法正确的是（　　）${formula}</p>`,

@@ -13,6 +13,10 @@ vi.mock('../kit', () => ({
   fail: (c: { json: (b: unknown, s: number) => Response }, status: number, code: string, message: string) =>
     c.json({ error_code: code, error_msg: message }, status),
   currentUser: () => signedIn,
+  requireUser: () => {
+    if (!signedIn) throw new Error('401');
+    return signedIn;
+  },
   page: <T>(rows: T[], params: Record<string, unknown>, defaultLimit = 10) => {
     const limit = Number(params.limit ?? defaultLimit);
     const current = Number(params.current_page ?? 1);
@@ -81,8 +85,14 @@ describe('knowledge points', () => {
     const { get, ctx } = server();
     ctx.collects.set('u1', [{ model: 'point', uid: 'pl-m-010101', createdAt: 1 }]);
     expect((await get('/api/v1/question/point/detail/', { uid: 'pl-m-010101' })).body.is_collect).toBe(0);
+    const before = (await get('/api/v1/question/point/detail/', { uid: 'pl-m-010101' })).body.collect_count;
     signedIn = { uid: 'u1' } as DevUser;
-    expect((await get('/api/v1/question/point/detail/', { uid: 'pl-m-010101' })).body.is_collect).toBe(1);
+    const mine = (await get('/api/v1/question/point/detail/', { uid: 'pl-m-010101' })).body;
+    expect([mine.is_collect, mine.collect_count]).toEqual([1, before]);
+    ctx.collects.set('u2', [{ model: 'point', uid: 'pl-m-010101', createdAt: 2 }]);
+    expect((await get('/api/v1/question/point/detail/', { uid: 'pl-m-010101' })).body.collect_count).toBe(
+      before + 1,
+    );
   });
 
   test('a point counts its real and mock exercises, and both endpoints list them', async () => {

@@ -4,7 +4,7 @@ import { buildCatalogue, type Catalogue, type Row } from '../content/catalogue';
 import { generateLargeCatalogue } from '../content/large';
 import { loadSampleCatalogue } from '../content/sample';
 import type { DevUser, RegisterRoutes } from '../context';
-import { answer, currentUser, fail, page, readForm, readParams } from '../kit';
+import { answer, currentUser, fail, page, readForm, readParams, requireUser } from '../kit';
 
 /** A test's instruction for the next answers of one route: wait, fail, or answer this body instead. */
 interface Rule {
@@ -36,7 +36,8 @@ const int = (v: unknown) => {
 function isMember(user: DevUser | null): boolean {
   const end = user?.record.props.vip_end_time;
   if (typeof end !== 'string' && typeof end !== 'number') return false;
-  const t = new Date(end).getTime();
+  // The server writes local date-times as "YYYY-MM-DD HH:mm:ss".
+  const t = new Date(typeof end === 'string' ? end.replace(' ', 'T') : end).getTime();
   return Number.isFinite(t) && t > Date.now();
 }
 
@@ -50,15 +51,18 @@ export const register: RegisterRoutes = (api, ctx) => {
   let rules: Rule[] = [];
   const corrections: Correction[] = [];
 
-  /** The user's view of a record: the shared record (its counts kept by the collect and comment routes) and whether it is collected. */
+  /** The user's view of a shared record: whether this user collected it, and its count with every collector. */
   const annotate = (c: Context, model: string, uid: string): Row | null => {
     const record = ctx.content.get(`${model}:${uid}`);
     if (!record) return null;
     const user = currentUser(c, ctx);
-    const collected = user
-      ? (ctx.collects.get(user.uid) ?? []).some((x) => x.model === model && x.uid === uid)
-      : false;
-    return { ...record, is_collect: collected ? 1 : 0 };
+    const matches = (list: { model: string; uid: string }[] | undefined) =>
+      (list ?? []).some((x) => x.model === model && x.uid === uid);
+    let collectors = 0;
+    for (const list of ctx.collects.values()) if (matches(list)) collectors++;
+    const collected = user !== null && matches(ctx.collects.get(user.uid));
+    const base = typeof record.collect_count === 'number' ? record.collect_count : 0;
+    return { ...record, is_collect: collected ? 1 : 0, collect_count: base + collectors };
   };
 
   /** Applies the first matching rule; yields the answer it forces, if any. */
@@ -161,8 +165,7 @@ export const register: RegisterRoutes = (api, ctx) => {
   );
 
   api.post('/api/v1/question/correction/add/', async (c) => {
-    const user = currentUser(c, ctx);
-    if (!user) return fail(c, 401, '401002', '请先登录');
+    const user = requireUser(c, ctx);
     const { fields, files } = await readForm(c);
     const uid = text(fields.uid);
     const model = text(fields.model);

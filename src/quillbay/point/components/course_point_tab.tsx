@@ -1,0 +1,22 @@
+import { PullAndLoadMoreWidget } from '../../../lib_common/common/components/pull_and_load_more';
+import type { Course } from '../models/course';
+import { PointViewRequest } from '../models/point_requests';
+import { PointService } from '../services/point_service';
+import { BigPointListItem } from './big_point_list_item';
+
+const pageSize = 20;
+
+/** One subject's top-level points, paged. */
+export function CoursePointTab({ course }: { course: Course }) {
+  const fetchData = (page: number) =>
+    PointService.instance.getPointViewList(new PointViewRequest(course.id, page, pageSize));
+  return (
+    <PullAndLoadMoreWidget
+      fetchData={fetchData}
+      itemBuilder={(_index, item) => <BigPointListItem record={item} />}
+      pageSize={16}
+      showAds={false}
+      showNoMore={false}
+    />
+  );
+}
