@@ -1,0 +1,128 @@
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { Toast } from '../../../lib_common/common/toast';
+import { GlobalNavigatorKey, Navigator, useNavigator } from '../../../platform/navigator';
+import { CorrectionFlow } from './correction_flow';
+
+const { capture } = vi.hoisted(() => ({ capture: vi.fn(async (): Promise<Uint8Array | null> => null) }));
+vi.mock('./capture', () => ({ captureRepaintBoundaryPng: capture }));
+// The annotation page, reduced to its two ways out.
+vi.mock('./screen_annotation_page', () => ({
+  ScreenAnnotationPage: ({ pngBytes }: { pngBytes: Uint8Array }) => {
+    const navigator = useNavigator();
+    return (
+      <div>
+        <p>annotating {pngBytes.length} bytes</p>
+        <button type="button" onClick={() => navigator.pop('/CACHE/correction_1.png')}>
+          save
+        </button>
+        <button type="button" onClick={() => navigator.pop()}>
+          cross
+        </button>
+      </div>
+    );
+  },
+}));
+
+const boundary = { current: null };
+
+function mount() {
+  const key = new GlobalNavigatorKey();
+  render(<Navigator navigatorKey={key} home={() => <p>point page</p>} handleBack={false} />);
+  const page = {
+    mounted: true,
+    get navigator() {
+      return key.currentState;
+    },
+  };
+  return { key, page };
+}
+
+let info: ReturnType<typeof vi.spyOn>;
+beforeEach(() => {
+  capture.mockReset();
+  info = vi.spyOn(Toast, 'showInfo').mockImplementation(() => {});
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('error report flow', () => {
+  test('screenshot, marks, saved file: the form is due with the file as its first image', async () => {
+    capture.mockResolvedValue(new Uint8Array([1, 2, 3]));
+    const { page } = mount();
+    const flow = CorrectionFlow.start(page, 'point', boundary, 'p1');
+    expect(await screen.findByText('annotating 3 bytes')).toBeTruthy();
+    await userEvent.click(screen.getByRole('button', { name: 'save' }));
+    await expect(act(() => flow)).resolves.toEqual({
+      uid: 'p1',
+      model: 'point',
+      initialImagePaths: ['/CACHE/correction_1.png'],
+    });
+  });
+
+  test('closing the annotation page with the cross ends the report', async () => {
+    capture.mockResolvedValue(new Uint8Array([1]));
+    const { page } = mount();
+    const flow = CorrectionFlow.start(page, 'exercise', boundary, 'e1');
+    await userEvent.click(await screen.findByRole('button', { name: 'cross' }));
+    await expect(act(() => flow)).resolves.toBeNull();
+    expect(info).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['no picture', async () => null],
+    ['an empty picture', async () => new Uint8Array()],
+    [
+      'a failing capture',
+      async () => {
+        throw new Error('tainted canvas');
+      },
+    ],
+  ])('%s: the student is told, and the form is due without images', async (_n, outcome) => {
+    capture.mockImplementation(outcome);
+    const { key, page } = mount();
+    await expect(CorrectionFlow.start(page, 'exercise', boundary, 'e9')).resolves.toEqual({
+      uid: 'e9',
+      model: 'exercise',
+    });
+    expect(info.mock.calls).toEqual([['无法截取页面截图，可直接在纠错页上传图片', { context: page }]]);
+    expect(key.currentState!.routes).toHaveLength(1);
+  });
+
+  test('a page closed before the screenshot is done ends the flow silently', async () => {
+    let release!: (v: Uint8Array) => void;
+    capture.mockImplementation(() => new Promise((r) => (release = r)));
+    const { key, page } = mount();
+    const flow = CorrectionFlow.start(page, 'point', boundary, 'p1');
+    await vi.waitFor(() => expect(capture).toHaveBeenCalled());
+    page.mounted = false;
+    release(new Uint8Array([1]));
+    await expect(flow).resolves.toBeNull();
+    expect(key.currentState!.routes).toHaveLength(1);
+    expect(info).not.toHaveBeenCalled();
+  });
+
+  test('a page closed while the student was marking does not get the form', async () => {
+    capture.mockResolvedValue(new Uint8Array([1]));
+    const { page } = mount();
+    const flow = CorrectionFlow.start(page, 'point', boundary, 'p1');
+    const save = await screen.findByRole('button', { name: 'save' });
+    page.mounted = false;
+    await userEvent.click(save);
+    await expect(act(() => flow)).resolves.toBeNull();
+  });
+
+  test('the screenshot waits 16 ms and the end of the frame', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] });
+    try {
+      const { page } = mount();
+      void CorrectionFlow.start(page, 'point', boundary, 'p1');
+      await vi.advanceTimersByTimeAsync(16);
+      expect(capture).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(16);
+      expect(capture).toHaveBeenCalledWith(boundary);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
