@@ -22,17 +22,30 @@ export const register: RegisterRoutes = (api, ctx) => {
     return { list, uid, model };
   }
 
+  /** The shared record's "collect_count", as the detail routes answer it. */
+  const bumpCollectCount = (model: string, uid: string, by: number) => {
+    const record = ctx.content.get(`${model}:${uid}`);
+    if (!record) return;
+    const now = Number(record.collect_count);
+    record.collect_count = Math.max(0, (Number.isInteger(now) ? now : 0) + by);
+  };
+
   api.post('/api/v1/system/collect/add/', async (c) => {
     const { list, uid, model } = await collectTarget(c);
-    if (!list.some((e) => e.uid === uid && e.model === model))
+    if (!list.some((e) => e.uid === uid && e.model === model)) {
       list.unshift({ model, uid, createdAt: Date.now() });
+      bumpCollectCount(model, uid, 1);
+    }
     return answer(c, { result: 'add' });
   });
 
   api.post('/api/v1/system/collect/delete/', async (c) => {
     const { list, uid, model } = await collectTarget(c);
     const at = list.findIndex((e) => e.uid === uid && e.model === model);
-    if (at >= 0) list.splice(at, 1);
+    if (at >= 0) {
+      list.splice(at, 1);
+      bumpCollectCount(model, uid, -1);
+    }
     return answer(c, { result: 'del' });
   });
 

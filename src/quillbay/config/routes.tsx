@@ -137,7 +137,9 @@ const table: Record<RouteName, RouteDef> = {
   [RouteNames.pointDetail]: notYet('map'),
   [RouteNames.paperExerciseList]: notYet('map'),
   [RouteNames.exerciseDetail]: notYet('map'),
-  [RouteNames.contentCorrection]: notYet('mapOrEmpty'),
+  [RouteNames.contentCorrection]: routeKinds.withMapOrEmpty(
+    onDemand(() => import('../app/pages/page_content_correction').then((m) => m.PageContentCorrection)),
+  ),
   [RouteNames.pointExerciseList]: notYet('map'),
   [RouteNames.taskCenter]: notYet(),
   [RouteNames.taskDetail]: notYet('mapOrEmpty'),
