@@ -32,5 +32,7 @@ export async function toggleExerciseCollect(
 export function sendShareReward(channel: number, uid: string, tag: string): void {
   IntegralService.instance
     .addIntegral(new IntegralAddRequest(channel, uid, 'exercise'))
-    .catch((error: unknown) => AppLogger.w(tag, `分享积分失败: ${error instanceof Error ? error.message : error}`));
+    .catch((error: unknown) =>
+      AppLogger.w(tag, `分享积分失败: ${error instanceof Error ? error.message : error}`),
+    );
 }

@@ -76,7 +76,10 @@ export function useExercisePrint(context: PageContext, tag: string): ExercisePri
       }));
     },
     failPreparing(error) {
-      AppLogger.e(tag, `准备打印失败: ${error instanceof Error ? error.message : String(error)}\n${stackOf(error)}`);
+      AppLogger.e(
+        tag,
+        `准备打印失败: ${error instanceof Error ? error.message : String(error)}\n${stackOf(error)}`,
+      );
       if (context.mounted) Toast.showError('准备打印失败，请稍后重试', { context });
       setPrinting(false);
     },

@@ -10,7 +10,9 @@ function LoadMoreDialog({ remaining, next }: { remaining: number; next: number }
   return (
     <DialogBody
       title="提示"
-      content={<div style={{ whiteSpace: 'pre-line', textAlign: 'center' }}>{loadMoreText(remaining, next)}</div>}
+      content={
+        <div style={{ whiteSpace: 'pre-line', textAlign: 'center' }}>{loadMoreText(remaining, next)}</div>
+      }
       actions={[
         { text: '暂不', onClick: () => navigator.pop(false) },
         { text: `再来 ${next} 题`, onClick: () => navigator.pop(true), bold: true },

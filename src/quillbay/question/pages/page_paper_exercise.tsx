@@ -20,10 +20,10 @@ import { sendShareReward, toggleExerciseCollect } from './exercise_actions';
 import { PageContent } from './exercise_page_content';
 import { argText, exerciseSetJobName, isMembershipPaper, pagerShareParams } from './exercise_page_texts';
 import { useExercisePrint } from './exercise_print';
-import { ExerciseActions, PagerAppBar, useElapsedSeconds } from './pager_app_bar';
-import { PAPER_PAGE_SIZE, PaperExercisePager } from './paper_exercise_pager';
 import { useExerciseBridgeMessages } from './page_exercise_detail';
 import { PageView, type PageViewHandle } from './page_view';
+import { ExerciseActions, PagerAppBar, useElapsedSeconds } from './pager_app_bar';
+import { PAPER_PAGE_SIZE, PaperExercisePager } from './paper_exercise_pager';
 import { QuestionBottomBar } from './question_bottom_bar';
 import './exercise_pages.css';
 
@@ -131,7 +131,12 @@ export function PagePaperExercise({ args }: { args: JsonMap }) {
   };
 
   const renderSlot = (i: number) => {
-    if (isLoading) return <Centered><LoadingMoreWidget /></Centered>;
+    if (isLoading)
+      return (
+        <Centered>
+          <LoadingMoreWidget />
+        </Centered>
+      );
     if (hasError) {
       return (
         <div className="qb-exercise-page__scroll-center">
@@ -140,7 +145,12 @@ export function PagePaperExercise({ args }: { args: JsonMap }) {
       );
     }
     const exercise = pager.exercises[i];
-    if (!exercise) return <Centered><LoadingMoreWidget /></Centered>;
+    if (!exercise)
+      return (
+        <Centered>
+          <LoadingMoreWidget />
+        </Centered>
+      );
     return (
       <PageContent
         exercise={exercise.toJson()}
@@ -187,8 +197,11 @@ export function PagePaperExercise({ args }: { args: JsonMap }) {
           exercise={current?.toJson() ?? {}}
           uid={current?.uid ?? ''}
           onCollect={() =>
-            toggleExerciseCollect(current, { user, collect: collectModel }, () => context.mounted, () =>
-              pager.notifyListeners(),
+            toggleExerciseCollect(
+              current,
+              { user, collect: collectModel },
+              () => context.mounted,
+              () => pager.notifyListeners(),
             )
           }
           shareParams={pagerShareParams(current, title)}

@@ -21,8 +21,8 @@ import { PageContent } from './exercise_page_content';
 import { argText, exerciseSetJobName, pagerShareParams } from './exercise_page_texts';
 import { useExercisePrint } from './exercise_print';
 import { showLoadMoreDialog } from './load_more_dialog';
-import { ExerciseActions, PagerAppBar, useElapsedSeconds } from './pager_app_bar';
 import { PageView, type PageViewHandle } from './page_view';
+import { ExerciseActions, PagerAppBar, useElapsedSeconds } from './pager_app_bar';
 import { POINT_PAGE_SIZE, PointExercisePager } from './point_exercise_pager';
 import { QuestionBottomBar } from './question_bottom_bar';
 import './exercise_pages.css';
@@ -158,7 +158,12 @@ export function PagePointExercise({ args }: { args: JsonMap }) {
           ref={pageView}
           itemCount={loaded}
           renderItem={(i) => (
-            <PageContent exercise={pager.exercises[i].toJson()} index={i} title={title} total={pager.shownTotal} />
+            <PageContent
+              exercise={pager.exercises[i].toJson()}
+              index={i}
+              title={title}
+              total={pager.shownTotal}
+            />
           )}
           onPageChanged={(i) => void pager.onPageChanged(i)}
         />
@@ -174,8 +179,11 @@ export function PagePointExercise({ args }: { args: JsonMap }) {
           exercise={current?.toJson() ?? {}}
           uid={current?.uid ?? ''}
           onCollect={() =>
-            toggleExerciseCollect(current, { user, collect: collectModel }, () => context.mounted, () =>
-              pager.notifyListeners(),
+            toggleExerciseCollect(
+              current,
+              { user, collect: collectModel },
+              () => context.mounted,
+              () => pager.notifyListeners(),
             )
           }
           shareParams={pagerShareParams(current, title)}

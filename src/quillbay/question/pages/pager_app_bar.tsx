@@ -64,7 +64,13 @@ export function ExerciseActions({
   return (
     <>
       {onCorrection ? (
-        <button type="button" className="qb-icon-action" title="纠错" aria-label="纠错" onClick={onCorrection}>
+        <button
+          type="button"
+          className="qb-icon-action"
+          title="纠错"
+          aria-label="纠错"
+          onClick={onCorrection}
+        >
           <ExclamationTriangleOutline />
         </button>
       ) : null}

@@ -64,7 +64,7 @@ export class PointExercisePager extends ChangeNotifier {
   private async showLoadMoreDialog(): Promise<void> {
     this.isLoadMoreDialogShowing = true;
     const remaining = this.totalCount - this.exercises.length;
-    const next = remaining <= POINT_PAGE_SIZE ? remaining : POINT_PAGE_SIZE;
+    const next = Math.min(remaining, POINT_PAGE_SIZE);
     let confirmed = false;
     try {
       confirmed = await this.prompt(remaining, next);

@@ -1,5 +1,13 @@
+import {
+  AppstoreOutline,
+  LeftOutline,
+  MessageOutline,
+  RightOutline,
+  StarFill,
+  StarOutline,
+  UploadOutline,
+} from 'antd-mobile-icons';
 import { useRef } from 'react';
-import { AppstoreOutline, LeftOutline, MessageOutline, RightOutline, StarFill, StarOutline, UploadOutline } from 'antd-mobile-icons';
 import { UserModelSlot } from '../../../lib_common/accounts/provider/user_model';
 import { DialogAd } from '../../../lib_common/common/ads/dialog_ad';
 import { ActionButton, ActionButtonLayout } from '../../../lib_common/common/components/action_button';
@@ -107,7 +115,13 @@ export function QuestionBottomBar(props: QuestionBottomBarProps) {
     <nav className="qb-question-bar" aria-label="试题操作">
       {props.onAnswerCard ? (
         <div className="qb-question-bar__item">
-          <ActionButton {...action} iconSize={22} icon={<AppstoreOutline />} label="答题卡" onTap={props.onAnswerCard} />
+          <ActionButton
+            {...action}
+            iconSize={22}
+            icon={<AppstoreOutline />}
+            label="答题卡"
+            onTap={props.onAnswerCard}
+          />
         </div>
       ) : null}
       {props.onPrev ? (
@@ -117,7 +131,12 @@ export function QuestionBottomBar(props: QuestionBottomBarProps) {
       ) : null}
       {props.onNext ? (
         <div className="qb-question-bar__item">
-          <StepButton label="下一题" direction="right" enabled={props.hasNext === true} onTap={props.onNext} />
+          <StepButton
+            label="下一题"
+            direction="right"
+            enabled={props.hasNext === true}
+            onTap={props.onNext}
+          />
         </div>
       ) : null}
       <div className="qb-question-bar__item" data-testid="exercise-comment">
