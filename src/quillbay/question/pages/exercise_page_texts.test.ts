@@ -75,7 +75,9 @@ describe('start script of the exercise page', () => {
 
   test('a record with quotes and a closing script tag stays data', () => {
     const record = { uid: 'x', question: '</script><p>"a" \'b\'</p>' };
-    expect(JSON.parse(run(exerciseStartScript(record, 'light', null)).jsObj.getData() as string)).toEqual(record);
+    expect(JSON.parse(run(exerciseStartScript(record, 'light', null)).jsObj.getData() as string)).toEqual(
+      record,
+    );
   });
 });
 
@@ -85,13 +87,20 @@ describe('share parameters', () => {
     expect(params.url).toMatch(/\/page\/view\/exercise\/e1\/$/);
     expect(params.title).toBe('函数的单调性');
     expect(params.description).toBe('分享了一道试题，一起来学习吧');
-    expect(params.weiboText).toBe(`来自[墨川题本]的分享 ${params.url}\n函数的单调性\n分享了一道试题，一起来学习吧\n`);
+    expect(params.weiboText).toBe(
+      `来自[墨川题本]的分享 ${params.url}\n函数的单调性\n分享了一道试题，一起来学习吧\n`,
+    );
     expect(params.imageUrl).toMatch(/\/medias\/share\/quillbay\/point\.png$/);
   });
 
   test('without an exercise the detail page shares "试题" and the argument\'s link only', () => {
     const params = detailShareParams(null, 'e9');
-    expect([params.title, params.description, params.weiboText, params.imageUrl]).toEqual(['试题', '', null, null]);
+    expect([params.title, params.description, params.weiboText, params.imageUrl]).toEqual([
+      '试题',
+      '',
+      null,
+      null,
+    ]);
     expect(params.url).toMatch(/\/page\/view\/exercise\/e9\/$/);
   });
 

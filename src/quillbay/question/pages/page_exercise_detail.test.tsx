@@ -157,7 +157,7 @@ describe('print and error report', () => {
     expect(screen.getByRole('button', { name: '打印' })).toBeEnabled();
   });
 
-  test('a signed-in user starts the report with the exercise\'s uid', async () => {
+  test("a signed-in user starts the report with the exercise's uid", async () => {
     const start = vi.spyOn(CorrectionFlow, 'start').mockResolvedValue(null);
     await openDetail(exercise(1, { uid: 'e1' }));
     await userEvent.click(screen.getByRole('button', { name: '纠错' }));

@@ -48,7 +48,11 @@ async function openPaper(
   return world;
 }
 
-const positionLine = () => screen.getByText((_, el) => el?.className === 'qb-exercise-content__position' && el.closest('[aria-hidden="false"]') !== null);
+const positionLine = () =>
+  screen.getByText(
+    (_, el) =>
+      el?.className === 'qb-exercise-content__position' && el.closest('[aria-hidden="false"]') !== null,
+  );
 
 describe('paging', () => {
   test('asks page 1 of the paper by "pid", 50 at a time, and shows the first exercise', async () => {

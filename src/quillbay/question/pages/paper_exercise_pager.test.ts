@@ -141,7 +141,10 @@ describe('loading the whole paper for a print', () => {
 });
 
 test('the current exercise is the one at the index when it is loaded', () => {
-  const pager = new PaperExercisePager(async () => null, () => true);
+  const pager = new PaperExercisePager(
+    async () => null,
+    () => true,
+  );
   pager.exercises = [exercise(1)];
   pager.currentIndex = 3;
   expect(pager.current).toBeNull();

@@ -65,7 +65,11 @@ describe('point pager', () => {
 
   test('a failed first page sets the error; its retry shows the loading state again', async () => {
     const server = heldFetcher();
-    const pager = new PointExercisePager(server.fetch, () => true, async () => false);
+    const pager = new PointExercisePager(
+      server.fetch,
+      () => true,
+      async () => false,
+    );
     void pager.loadFirstPage();
     await server.answer(null);
     expect(pager.hasError).toBe(true);
@@ -79,7 +83,11 @@ describe('point pager', () => {
 
   test('the position line counts what is loaded while the total is unknown', async () => {
     const server = heldFetcher();
-    const pager = new PointExercisePager(server.fetch, () => true, async () => false);
+    const pager = new PointExercisePager(
+      server.fetch,
+      () => true,
+      async () => false,
+    );
     void pager.loadFirstPage();
     await server.answer(ExerciseListResponse.fromJson({ objects: [{ uid: 'a' }, { uid: 'b' }] }));
     expect(pager.totalCount).toBe(0);

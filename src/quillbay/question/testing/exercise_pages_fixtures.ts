@@ -2,7 +2,14 @@
 import { Exercise, ExerciseListResponse } from '../models/exercise';
 
 export function exerciseRecord(n: number, extra: Record<string, unknown> = {}): Record<string, unknown> {
-  return { uid: `e${n}`, name: `第${n}题`, question: `<p>题干 ${n}</p>`, is_collect: 0, comment_count: 0, ...extra };
+  return {
+    uid: `e${n}`,
+    name: `第${n}题`,
+    question: `<p>题干 ${n}</p>`,
+    is_collect: 0,
+    comment_count: 0,
+    ...extra,
+  };
 }
 
 export function exercise(n: number, extra: Record<string, unknown> = {}): Exercise {
