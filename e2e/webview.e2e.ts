@@ -61,6 +61,42 @@ test('the point page reads light on dark in the dark theme', async ({ page }) =>
   expect(r + g + b).toBeGreaterThan(600);
 });
 
+test('a member picks an option and sees right and wrong, the answer and the analysis', async ({ page }) => {
+  await page.goto('/harness.html?h=webview_exercise&signed=1&vip=1');
+  const frame = await webFrame(page);
+  await expect.poll(() => frame.locator('.MathJax_SVG').count(), { timeout: 20_000 }).toBeGreaterThan(4);
+  await frame.locator('.qb-option[data-label="A"]').click();
+  await expect(frame.locator('.ex-verdict')).toHaveText('回答错误，你的答案：A');
+  await expect(frame.locator('.qb-option[data-label="A"]')).toHaveClass(/is-wrong/);
+  await expect(frame.locator('.qb-option[data-label="B"]')).toHaveClass(/is-right/);
+  await expect(frame.locator('.ex-answer')).toContainText('【解析】');
+  // The server's HTML went in cleaned: no handlers, scripts or script links survive (MathJax keeps
+  // each formula's source in a script of its own type).
+  expect(await frame.locator('.ex-answer [onerror], .ex-answer script:not([type^="math/"])').count()).toBe(0);
+  expect(await frame.locator('.ex-answer a').getAttribute('href')).toBeNull();
+  expect(
+    await page.evaluate(() => (window as unknown as { qbInjected?: number }).qbInjected),
+  ).toBeUndefined();
+  await frame.getByRole('button', { name: '收起答案与解析' }).click();
+  await expect(frame.locator('.ex-answer')).toBeHidden();
+  await expect(page.getByTestId('bridge')).toHaveText('');
+});
+
+for (const [who, query, message, note] of [
+  ['signed out', 'signed=0', 'need_login', '登录后即可查看答案与解析'],
+  ['not a member', 'signed=1&vip=0', 'vip_required', '本题答案与解析为会员专享，开通会员后即可查看'],
+]) {
+  test(`${who}: the answer stays closed and the page asks the app for "${message}"`, async ({ page }) => {
+    await page.goto(`/harness.html?h=webview_exercise&${query}`);
+    const frame = await webFrame(page);
+    await expect(frame.getByRole('button', { name: '查看答案与解析' })).toBeVisible();
+    await frame.getByRole('button', { name: '查看答案与解析' }).click();
+    await expect(page.getByTestId('bridge')).toHaveText(message);
+    await expect(frame.locator('.ex-note')).toHaveText(note);
+    await expect(frame.locator('.ex-answer')).toBeHidden();
+  });
+}
+
 test('channels exist before the page runs; only the view’s own frame is heard; the app’s storage stays', async ({
   page,
 }) => {
@@ -106,9 +142,18 @@ test('a paper printed from the print host has its title and every exercise on A4
     const frame = document.querySelector<HTMLIFrameElement>('[data-testid="print-host"] iframe')!;
     const win = frame.contentWindow!;
     win.print = () => {
+      // The page's own stylesheets go inline: the copy is shown away from the page's folder.
+      const copy = win.document.documentElement.cloneNode(true) as HTMLElement;
+      const links = Array.from(copy.querySelectorAll('link[rel="stylesheet"]'));
+      const sheets = Array.from(win.document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]'));
+      sheets.forEach((link, i) => {
+        const style = win.document.createElement('style');
+        style.textContent = Array.from(link.sheet?.cssRules ?? [], (rule) => rule.cssText).join('\n');
+        links[i].replaceWith(style);
+      });
       (window as unknown as { qbPrinted: unknown }).qbPrinted = {
         title: win.document.title,
-        html: `<!doctype html>${win.document.documentElement.outerHTML}`,
+        html: `<!doctype html>${copy.outerHTML}`,
       };
     };
   });

@@ -38,7 +38,7 @@ export const sampleExercises = [
       { label: 'D', content: '\\(\\{1,2,3\\}\\)' },
     ],
     answer: 'B',
-    analysis: '<p>由 \\(x^2-2x-3<0\\) 得 \\(-1<x<3\\)，故 \\(A\\cap B=\\{0,1,2\\}\\)。</p>',
+    analysis: '<p>由 \\(x^2-2x-3<0\\) 得 \\(-1&lt;x&lt;3\\)，故 \\(A\\cap B=\\{0,1,2\\}\\)。</p>',
     point_names: ['集合的运算', '一元二次不等式'],
   },
   {
@@ -49,7 +49,7 @@ export const sampleExercises = [
     question: '',
     content: '<p>函数 \\(f(x)=x^3-3x\\) 的单调递减区间是______。</p>',
     answer: '\\((-1,1)\\)',
-    analysis: "<p>\\(f'(x)=3x^2-3<0\\) 解得 \\(-1<x<1\\)。</p>",
+    analysis: "<p>\\(f'(x)=3x^2-3<0\\) 解得 \\(-1&lt;x&lt;1\\)。</p>",
   },
   {
     uid: 'ex-3',

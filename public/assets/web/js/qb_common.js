@@ -1,5 +1,13 @@
 // Helpers shared by the packaged pages: theme, safe insertion of server HTML, formulas, print chrome.
 (() => {
+  // The host puts a <base> in front so that this page's files load from its folder. Once the page is
+  // parsed it has to go: under it, every in-page reference ("#id", which MathJax's formulas use for
+  // their glyphs) would point at another document. Later addresses resolve against this one instead.
+  const pageBase = document.baseURI;
+  document.addEventListener('DOMContentLoaded', () => {
+    for (const base of document.querySelectorAll('base')) base.remove();
+  });
+
   const SANITIZE = {
     USE_PROFILES: { html: true },
     FORBID_TAGS: [
@@ -98,7 +106,7 @@
     const value = text(path).trim();
     if (!value || /^[a-z][a-z0-9+.-]*:/i.test(value) || value.startsWith('//')) return null;
     try {
-      return new URL(`../../${value.replace(/^\/+/, '')}`, document.baseURI).href;
+      return new URL(`../../${value.replace(/^\/+/, '')}`, pageBase).href;
     } catch {
       return null;
     }

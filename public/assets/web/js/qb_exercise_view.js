@@ -127,7 +127,6 @@
   function buildAnswer(record, depth) {
     const box = P.el('div', depth ? 'qb-answer qb-sub-answer' : 'qb-answer');
     if (!P.isBlank(record.answer)) box.appendChild(section('【答案】', record.answer));
-    if (!P.isBlank(record.analysis)) box.appendChild(section('【解析】', record.analysis));
     subQuestionsOf(record).forEach((sub, i) => {
       if (!hasAnswer(sub)) return;
       const item = P.el('div', 'qb-sub');
@@ -135,6 +134,7 @@
       item.appendChild(buildAnswer(sub, depth + 1));
       box.appendChild(item);
     });
+    if (!P.isBlank(record.analysis)) box.appendChild(section('【解析】', record.analysis));
     const points = Array.isArray(record.point_names)
       ? record.point_names.map((p) => P.text(p).trim()).filter(Boolean)
       : [];
