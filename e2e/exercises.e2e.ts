@@ -68,7 +68,7 @@ test('a swipe over the exercise turns to the next one', async ({ page }) => {
   await expect(position(page)).toHaveText('当前第1题/总共7题');
   await expect(shownExercise(page).locator('.MathJax_SVG svg').first()).toBeVisible();
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, x: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: type === 'touchEnd' ? [] : [{ x, y: 420, id: 1 }],
