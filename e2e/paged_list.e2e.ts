@@ -63,3 +63,18 @@ test('a page the server fails shows the error under the rows, and its retry goes
   await expect(page.getByText('网络异常')).toHaveCount(0);
   await expect(rows(page)).toHaveCount(32);
 });
+
+test('with ads on, a feed test ad follows every tenth row', async ({ page }) => {
+  await dev('ads/switch', { is_open: true });
+  await page.goto('/harness.html?h=components_list&ads=1');
+  await expect(rows(page)).toHaveCount(16);
+  const shown = page.locator('.qb-plm-row');
+  await expect(shown).toHaveCount(17);
+  const ad = shown.nth(10);
+  await expect(ad).toHaveAttribute('data-ad', '1');
+  await ad.scrollIntoViewIfNeeded();
+  await expect(ad.getByText('测试广告')).toBeVisible();
+  await expect(shown.nth(9)).toHaveText('第10条 圆锥曲线');
+  await expect(shown.nth(11)).toHaveText('第11条 导数及其应用');
+  await expect(shown.nth(11).getByTestId('demo-row')).toHaveAttribute('data-index', '11');
+});
