@@ -21,6 +21,11 @@ vi.mock('../../lib_common/accounts/pages/page_login_account', () => ({
 }));
 vi.mock('../point/pages/page_point_list', () => ({ PagePointList: probe('PagePointList') }));
 vi.mock('../point/pages/page_point', () => ({ PagePoint: probe('PagePoint') }));
+vi.mock('../question/pages/page_paper_exercise', () => ({ PagePaperExercise: probe('PagePaperExercise') }));
+vi.mock('../question/pages/page_exercise_detail', () => ({
+  PageExerciseDetail: probe('PageExerciseDetail'),
+}));
+vi.mock('../question/pages/page_point_exercise', () => ({ PagePointExercise: probe('PagePointExercise') }));
 vi.mock('../app/pages/page_content_correction', () => ({
   PageContentCorrection: probe('PageContentCorrection'),
 }));
@@ -64,10 +69,10 @@ const expected: [string, string, ArgumentKind][] = [
   [RouteNames.updateVersion, INERT, 'none'],
   [RouteNames.pointList, 'PagePointList {}', 'passedThrough'],
   [RouteNames.pointDetail, 'PagePoint {"args":{"uid":"p1"}}', 'map'],
-  [RouteNames.paperExerciseList, INERT, 'map'],
-  [RouteNames.exerciseDetail, INERT, 'map'],
+  [RouteNames.paperExerciseList, 'PagePaperExercise {"args":{"uid":"p1"}}', 'map'],
+  [RouteNames.exerciseDetail, 'PageExerciseDetail {"args":{"uid":"p1"}}', 'map'],
   [RouteNames.contentCorrection, 'PageContentCorrection {"args":{"uid":"p1"}}', 'mapOrEmpty'],
-  [RouteNames.pointExerciseList, INERT, 'map'],
+  [RouteNames.pointExerciseList, 'PagePointExercise {"args":{"uid":"p1"}}', 'map'],
   [RouteNames.taskCenter, INERT, 'none'],
   [RouteNames.taskDetail, INERT, 'mapOrEmpty'],
   [RouteNames.checkIn, INERT, 'none'],

@@ -143,12 +143,18 @@ const table: Record<RouteName, RouteDef> = {
   [RouteNames.pointDetail]: routeKinds.withMap(
     onDemand(() => import('../point/pages/page_point').then((m) => m.PagePoint)),
   ),
-  [RouteNames.paperExerciseList]: notYet('map'),
-  [RouteNames.exerciseDetail]: notYet('map'),
+  [RouteNames.paperExerciseList]: routeKinds.withMap(
+    onDemand(() => import('../question/pages/page_paper_exercise').then((m) => m.PagePaperExercise)),
+  ),
+  [RouteNames.exerciseDetail]: routeKinds.withMap(
+    onDemand(() => import('../question/pages/page_exercise_detail').then((m) => m.PageExerciseDetail)),
+  ),
   [RouteNames.contentCorrection]: routeKinds.withMapOrEmpty(
     onDemand(() => import('../app/pages/page_content_correction').then((m) => m.PageContentCorrection)),
   ),
-  [RouteNames.pointExerciseList]: notYet('map'),
+  [RouteNames.pointExerciseList]: routeKinds.withMap(
+    onDemand(() => import('../question/pages/page_point_exercise').then((m) => m.PagePointExercise)),
+  ),
   [RouteNames.taskCenter]: notYet(),
   [RouteNames.taskDetail]: notYet('mapOrEmpty'),
   [RouteNames.checkIn]: notYet(),
