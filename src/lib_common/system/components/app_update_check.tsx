@@ -1,4 +1,4 @@
-import { DialogBody, showDialog, useNavigator } from '../../../platform/navigator';
+import { DialogBody, type NavigatorState, showDialog, useNavigator } from '../../../platform/navigator';
 import { errorText } from '../../common/error_text';
 import { Toast, type ToastContext } from '../../common/toast';
 import { WebAppMixin } from '../../common/web_utils';
@@ -27,15 +27,20 @@ function UpdateDialog({ latest }: { latest: AppInfoResponse }) {
 }
 
 /** The update dialog; a mandatory release offers no "忽略" and ignores taps outside. */
-export function showUpdateDialog(latest: AppInfoResponse): Promise<unknown> {
-  return showDialog(() => <UpdateDialog latest={latest} />, { barrierDismissible: !latest.mustUpdate });
+export function showUpdateDialog(latest: AppInfoResponse, navigator: NavigatorState): Promise<unknown> {
+  return showDialog(() => <UpdateDialog latest={latest} />, {
+    barrierDismissible: !latest.mustUpdate,
+    navigator,
+  });
 }
 
 /**
  * Asks the server for the newest release and offers it when the installed one is older; the
- * must-update flags play no part here. `isShown` answers whether the asking page is still open.
+ * must-update flags play no part here. `isShown` answers whether the asking page is still open;
+ * the dialog opens on its `navigator`.
  */
-export async function checkForUpdate(isShown: () => boolean, context: ToastContext): Promise<void> {
+export async function checkForUpdate(isShown: () => boolean, navigator: NavigatorState): Promise<void> {
+  const context: ToastContext = {};
   const closeLoading = showLoadingToast('检查更新中...');
   try {
     const version = await SystemService.instance.getAppVersion();
@@ -47,7 +52,7 @@ export async function checkForUpdate(isShown: () => boolean, context: ToastConte
     if (version.now.versionCode < version.latest.versionCode) {
       // The dialog opens over the page; with the page gone the check ends as a failure.
       if (!isShown()) throw new Error('页面已关闭');
-      void showUpdateDialog(version.latest);
+      void showUpdateDialog(version.latest, navigator);
     } else {
       Toast._showOverlayToast('当前已是最新版本');
     }

@@ -77,7 +77,7 @@ export function PageAppInfo() {
     taps.current.last = now;
     if (taps.current.count >= TAPS_FOR_DETAILS) {
       taps.current.count = 0;
-      void showDialog(() => <VersionDetails />);
+      void showDialog(() => <VersionDetails />, { navigator });
     }
   };
 
@@ -98,7 +98,7 @@ export function PageAppInfo() {
           <div className="qb-about-version">{config.versionName}</div>
         </div>
         <List mode="card">
-          <List.Item extra="检查更新" onClick={() => void checkForUpdate(isActive, {})} arrowIcon>
+          <List.Item extra="检查更新" onClick={() => void checkForUpdate(isActive, navigator)} arrowIcon>
             版本信息
           </List.Item>
           <List.Item description="给个好评鼓励一下吧" onClick={rate} arrowIcon>

@@ -1,6 +1,6 @@
 import { List, Switch } from 'antd-mobile';
 import { useCallback, useEffect, useState } from 'react';
-import { showConfirmDialog, useRoute } from '../../../platform/navigator';
+import { showConfirmDialog, useNavigator, useRoute } from '../../../platform/navigator';
 import { AppLogger } from '../../common/app_logger';
 import { buildCustomAppBar } from '../../common/components/app_bar';
 import { themeVars } from '../../common/components/theme_vars';
@@ -24,6 +24,7 @@ async function cacheSizeText(fs?: TempFs): Promise<string> {
 /** The paragraph-indent switch and the size and clearing of the temporary files. */
 export function PageSettings({ fs }: { fs?: TempFs } = {}) {
   const { isActive } = useRoute();
+  const navigator = useNavigator();
   const [paragraphIndent, setParagraphIndent] = useState(true);
   const [cacheSize, setCacheSize] = useState('计算中...');
 
@@ -58,6 +59,7 @@ export function PageSettings({ fs }: { fs?: TempFs } = {}) {
       ),
       cancelText: '取消',
       confirmText: '确定',
+      navigator,
     });
     if (!confirmed) return;
     const closeLoading = showLoadingToast('正在清除...');
