@@ -65,7 +65,6 @@ export function PageFeedback() {
       <div className="qb-sys-scroll qb-feedback">
         <TextArea
           className="qb-feedback-input"
-          aria-label="反馈内容"
           placeholder="请输入反馈内容（不少于5个字）"
           value={text}
           onChange={setText}

@@ -25,11 +25,17 @@ export interface MountOptions {
   prefs?: Record<string, string>;
   /** A user record map; given, the user is signed in with it. */
   signedInAs?: Record<string, unknown>;
+  /** Runs before the page opens: set the answers a page asks for as it opens. */
+  before?: (client: { get: ClientGet; post: ClientPost }) => void;
 }
 
+type ClientGet = ReturnType<typeof vi.fn<(path: string, options?: unknown) => Promise<DioResponse | null>>>;
+type ClientPost = ReturnType<typeof vi.fn<(path: string, body: unknown) => Promise<DioResponse | null>>>;
+
 export async function mountPage(page: () => ReactNode, options: MountOptions = {}) {
-  const get = vi.fn<(path: string, options?: unknown) => Promise<DioResponse | null>>();
-  const post = vi.fn<(path: string, body: unknown) => Promise<DioResponse | null>>();
+  const get: ClientGet = vi.fn();
+  const post: ClientPost = vi.fn();
+  options.before?.({ get, post });
   vi.spyOn(DioUtil, 'instance', 'get').mockReturnValue({ get, post } as unknown as DioUtil);
   const logs: string[] = [];
   vi.spyOn(AppLogger, 'sink').mockImplementation((level, line) => void logs.push(`${level} ${line}`));
