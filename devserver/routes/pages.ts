@@ -1,9 +1,9 @@
 // The server's web pages under "/page/": the agreements, the privacy policies and the two data lists,
 // plain Chinese HTML. Each page carries the "Toaster" channel object that the app's web page listens
 // to; the user agreement uses it. `/__dev__/pages/probe` is a page for the web page's safety tests.
-import { readFileSync } from 'node:fs';
 import type { Context } from 'hono';
 import type { RegisterRoutes } from '../context';
+import { readFixture } from '../fixture_file';
 
 interface PageText {
   title: string;
@@ -12,10 +12,7 @@ interface PageText {
   toaster?: string;
 }
 
-const pages = JSON.parse(readFileSync(new URL('../fixtures/pages.json', import.meta.url), 'utf8')) as Record<
-  string,
-  PageText
->;
+const pages = readFixture<Record<string, PageText>>('pages.json');
 
 const escapeHtml = (text: string) =>
   text.replace(

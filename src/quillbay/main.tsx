@@ -76,7 +76,7 @@ export async function main(container: HTMLElement): Promise<void> {
   setWebExitHandler(exitInBrowser(root, container));
   root.render(
     <RootModels theme={themeModel}>
-      <QuillbayApp />
+      <QuillbayApp handleBack />
     </RootModels>,
   );
 }

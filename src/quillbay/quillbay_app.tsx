@@ -13,7 +13,8 @@ const workingSplash = () => <AppLoading checkPrivacy />;
  * splash as home ("/") and the inert splash ("/loading") above it; the working one runs the start-up
  * flow underneath and replaces both.
  */
-export function QuillbayApp() {
+/** `handleBack` false in component tests: jsdom has no history or back button worth binding. */
+export function QuillbayApp({ handleBack = true }: { handleBack?: boolean }) {
   const theme = ThemeModelSlot.useModel();
   useAppliedThemeMode(theme);
   AppLogger.d('Main', `themeMode=${theme.themeMode}`);
@@ -24,6 +25,7 @@ export function QuillbayApp() {
       initialRoute={RouteNames.loading}
       onGenerateRoute={onGenerateRoute}
       onUnknownRoute={onGenerateRoute}
+      handleBack={handleBack}
     />
   );
 }

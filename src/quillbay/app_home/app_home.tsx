@@ -1,4 +1,3 @@
-import { TabBar } from 'antd-mobile';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { UserModelSlot } from '../../lib_common/accounts/provider/user_model';
 import { UserService } from '../../lib_common/accounts/services/user_service';
@@ -11,7 +10,7 @@ import { ThemeModelSlot } from '../../lib_common/common/theme_model';
 import { LibCommon } from '../../lib_common/lib_common';
 import { Analytics } from '../../platform/analytics';
 import { exitApp } from '../../platform/app_exit';
-import { usePopScope } from '../../platform/navigator';
+import { useNavigator, usePopScope } from '../../platform/navigator';
 import { useSelect } from '../../platform/observable';
 import { resolveHomeExamTitle } from './exam_title';
 import { homeTabs } from './home_tabs';
@@ -33,6 +32,7 @@ export function AppHome({ initialIndex }: { initialIndex: number }) {
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([initialIndex]));
   const pager = useRef<HTMLDivElement>(null);
   const detailRequested = useRef(false);
+  const navigator = useNavigator();
 
   const requestUserDetailIfLoggedIn = useCallback(() => {
     if (user.isLogin) void UserService.instance.getUserDetail();
@@ -138,7 +138,7 @@ export function AppHome({ initialIndex }: { initialIndex: number }) {
     onPopInvoked: (didPop) => {
       if (didPop) return;
       void (async () => {
-        if ((await showExitConfirmDialog()) === true) await exitApp();
+        if ((await showExitConfirmDialog({ navigator })) === true) await exitApp();
       })();
     },
   });
@@ -162,16 +162,21 @@ export function AppHome({ initialIndex }: { initialIndex: number }) {
           </section>
         ))}
       </div>
-      <TabBar
-        className="qb-home-tabbar"
-        safeArea
-        activeKey={String(selectedIndex)}
-        onChange={(key) => onItemTapped(Number(key))}
-      >
+      <nav className="qb-home-tabbar">
         {homeTabs.map(({ label, icon }, i) => (
-          <TabBar.Item key={String(i)} icon={icon} title={label} />
+          // A tap on the tab already shown still counts: the mine tab refreshes the details on it.
+          <button
+            key={label}
+            type="button"
+            className={i === selectedIndex ? 'qb-home-tab qb-home-tab--active' : 'qb-home-tab'}
+            aria-current={i === selectedIndex ? 'page' : undefined}
+            onClick={() => onItemTapped(i)}
+          >
+            <span className="qb-home-tab__icon">{icon}</span>
+            <span className="qb-home-tab__title">{label}</span>
+          </button>
         ))}
-      </TabBar>
+      </nav>
     </div>
   );
 }

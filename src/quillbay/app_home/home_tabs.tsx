@@ -1,6 +1,7 @@
 import { DotLoading } from 'antd-mobile';
 import { AppOutline, FileOutline, StarOutline, UserOutline } from 'antd-mobile-icons';
 import { type ComponentType, lazy, type ReactNode, Suspense } from 'react';
+import { PageHome } from '../point/pages/page_home';
 
 export interface HomeTab {
   label: string;
@@ -28,15 +29,14 @@ function onDemand(load: () => Promise<ComponentType>): ComponentType {
   };
 }
 
-// Until the knowledge-point and paper tabs land, their places hold an empty page.
-function PendingTab() {
-  return <div className="qb-home-tab-loading" />;
-}
-
 /** The four tabs, in order; the knowledge-point tab is what a student sees at start. */
 export const homeTabs: readonly HomeTab[] = [
-  { label: '首页', icon: <AppOutline />, Page: PendingTab },
-  { label: '真题', icon: <FileOutline />, Page: PendingTab },
+  { label: '首页', icon: <AppOutline />, Page: PageHome },
+  {
+    label: '真题',
+    icon: <FileOutline />,
+    Page: onDemand(() => import('../question/pages/page_paper_list').then((m) => m.PagePaperList)),
+  },
   {
     label: '收藏',
     icon: <StarOutline />,

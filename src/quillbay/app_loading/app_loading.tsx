@@ -52,16 +52,16 @@ class StartFlow {
     // After the current frame, so the dialog opens over the drawn splash.
     await new Promise((resolve) => requestAnimationFrame(resolve));
     if (!this.isShown()) return;
-    if ((await showPrivacyConsentDialog()) !== true) return;
+    if ((await showPrivacyConsentDialog(this.navigator)) !== true) return;
     await this.afterConsent();
   }
 
   private async afterConsent(): Promise<void> {
     if (!this.isShown()) return;
-    const age = await showYouthProtectionAgeDialog();
+    const age = await showYouthProtectionAgeDialog(this.navigator);
     if (!this.isShown() || age === null) return;
     if (age === YouthAgeChoice.under14) {
-      const guardian = await showYouthProtectionGuardianConsentDialog();
+      const guardian = await showYouthProtectionGuardianConsentDialog(this.navigator);
       if (!this.isShown() || guardian !== true) return;
     }
     await SpUtil.setAgreePrivacy();

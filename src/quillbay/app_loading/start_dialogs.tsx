@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { UserProtocolAgree } from '../../lib_common/accounts/components/user_protocol_agree';
 import { LibCommon } from '../../lib_common/lib_common';
 import { exitApp } from '../../platform/app_exit';
-import { showDialog, useNavigator, usePopScope } from '../../platform/navigator';
+import { type NavigatorState, showDialog, useNavigator, usePopScope } from '../../platform/navigator';
 import { RouteNames } from '../config/route_names';
 
 export type YouthAgeChoice = 'under14' | 'over14';
@@ -53,8 +53,8 @@ function ConsentDialog() {
 }
 
 /** True after "同意授权"; "不同意" and back end the app instead of answering. */
-export function showPrivacyConsentDialog(): Promise<boolean | null> {
-  return showDialog<boolean>(() => <ConsentDialog />, { barrierDismissible: false });
+export function showPrivacyConsentDialog(navigator: NavigatorState): Promise<boolean | null> {
+  return showDialog<boolean>(() => <ConsentDialog />, { barrierDismissible: false, navigator });
 }
 
 const ageText = (appName: string) =>
@@ -79,8 +79,8 @@ function AgeDialog() {
   );
 }
 
-export function showYouthProtectionAgeDialog(): Promise<YouthAgeChoice | null> {
-  return showDialog<YouthAgeChoice>(() => <AgeDialog />, { barrierDismissible: false });
+export function showYouthProtectionAgeDialog(navigator: NavigatorState): Promise<YouthAgeChoice | null> {
+  return showDialog<YouthAgeChoice>(() => <AgeDialog />, { barrierDismissible: false, navigator });
 }
 
 /** The children's policy name as the link text; a blank setting gets the generic name. */
@@ -124,6 +124,6 @@ function GuardianConsentDialog() {
 }
 
 /** True once the guardian agreed; "退出APP" and back end the app. */
-export function showYouthProtectionGuardianConsentDialog(): Promise<boolean | null> {
-  return showDialog<boolean>(() => <GuardianConsentDialog />, { barrierDismissible: false });
+export function showYouthProtectionGuardianConsentDialog(navigator: NavigatorState): Promise<boolean | null> {
+  return showDialog<boolean>(() => <GuardianConsentDialog />, { barrierDismissible: false, navigator });
 }

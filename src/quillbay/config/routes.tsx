@@ -86,6 +86,8 @@ export const routeKinds = {
 };
 const { page } = routeKinds;
 
+const PagePointList = onDemand(() => import('../point/pages/page_point_list').then((m) => m.PagePointList));
+
 const PageH5 = onDemand(() => import('../../lib_common/system/pages/page_h5').then((m) => m.PageH5));
 
 /** A server web page: the API base address (which also serves the pages) and the path. */
@@ -151,7 +153,11 @@ const table: Record<RouteName, RouteDef> = {
       import('../../lib_common/system/pages/page_update_version').then((m) => m.PageUpdateVersion),
     ),
   ),
-  [RouteNames.pointList]: notYet('passedThrough'),
+  // The page reads its argument from its route, unchecked; "name" is its title, "uid" whose groups.
+  [RouteNames.pointList]: {
+    args: 'passedThrough',
+    build: () => <PagePointList />,
+  },
   [RouteNames.pointDetail]: notYet('map'),
   [RouteNames.paperExerciseList]: notYet('map'),
   [RouteNames.exerciseDetail]: notYet('map'),
