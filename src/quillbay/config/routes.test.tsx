@@ -31,6 +31,17 @@ vi.mock('../app/pages/page_content_correction', () => ({
 }));
 vi.mock('../../lib_common/system/pages/page_h5', () => ({ PageH5: probe('PageH5') }));
 vi.mock('../../lib_common/system/pages/page_qq_group', () => ({ PageQQGroup: probe('PageQQGroup') }));
+vi.mock('../../lib_common/system/pages/page_theme_set', () => ({ PageThemeSet: probe('PageThemeSet') }));
+vi.mock('../../lib_common/system/pages/page_settings', () => ({ PageSettings: probe('PageSettings') }));
+vi.mock('../../lib_common/system/pages/page_privacy_settings', () => ({
+  PagePrivacySettings: probe('PagePrivacySettings'),
+}));
+vi.mock('../../lib_common/system/pages/page_feedback', () => ({ PageFeedback: probe('PageFeedback') }));
+vi.mock('../../lib_common/system/pages/page_help_list', () => ({ PageHelpList: probe('PageHelpList') }));
+vi.mock('../../lib_common/system/pages/page_app_info', () => ({ PageAppInfo: probe('PageAppInfo') }));
+vi.mock('../../lib_common/system/pages/page_update_version', () => ({
+  PageUpdateVersion: probe('PageUpdateVersion'),
+}));
 vi.mock('../../lib_common/system/pages/page_network_error', () => ({
   PageNetworkError: probe('PageNetworkError'),
 }));
@@ -59,14 +70,14 @@ const expected: [string, string, ArgumentKind][] = [
   [RouteNames.bindMobile, INERT, 'none'],
   [RouteNames.vipSubscribe, INERT, 'none'],
   [RouteNames.vipMemberDetail, INERT, 'none'],
-  [RouteNames.themeSet, INERT, 'none'],
-  [RouteNames.settings, INERT, 'none'],
-  [RouteNames.privacySettings, INERT, 'none'],
-  [RouteNames.feedback, INERT, 'none'],
-  [RouteNames.helpList, INERT, 'none'],
-  [RouteNames.appInfo, INERT, 'none'],
+  [RouteNames.themeSet, 'PageThemeSet {}', 'none'],
+  [RouteNames.settings, 'PageSettings {}', 'none'],
+  [RouteNames.privacySettings, 'PagePrivacySettings {}', 'none'],
+  [RouteNames.feedback, 'PageFeedback {}', 'none'],
+  [RouteNames.helpList, 'PageHelpList {}', 'none'],
+  [RouteNames.appInfo, 'PageAppInfo {}', 'none'],
   [RouteNames.qqGroup, 'PageQQGroup {}', 'none'],
-  [RouteNames.updateVersion, INERT, 'none'],
+  [RouteNames.updateVersion, 'PageUpdateVersion {}', 'none'],
   [RouteNames.pointList, 'PagePointList {}', 'passedThrough'],
   [RouteNames.pointDetail, 'PagePoint {"args":{"uid":"p1"}}', 'map'],
   [RouteNames.paperExerciseList, 'PagePaperExercise {"args":{"uid":"p1"}}', 'map'],

@@ -125,16 +125,34 @@ const table: Record<RouteName, RouteDef> = {
   [RouteNames.bindMobile]: notYet(),
   [RouteNames.vipSubscribe]: notYet(),
   [RouteNames.vipMemberDetail]: notYet(),
-  [RouteNames.themeSet]: notYet(),
-  [RouteNames.settings]: notYet(),
-  [RouteNames.privacySettings]: notYet(),
-  [RouteNames.feedback]: notYet(),
-  [RouteNames.helpList]: notYet(),
-  [RouteNames.appInfo]: notYet(),
+  [RouteNames.themeSet]: page(
+    onDemand(() => import('../../lib_common/system/pages/page_theme_set').then((m) => m.PageThemeSet)),
+  ),
+  [RouteNames.settings]: page(
+    onDemand(() => import('../../lib_common/system/pages/page_settings').then((m) => m.PageSettings)),
+  ),
+  [RouteNames.privacySettings]: page(
+    onDemand(() =>
+      import('../../lib_common/system/pages/page_privacy_settings').then((m) => m.PagePrivacySettings),
+    ),
+  ),
+  [RouteNames.feedback]: page(
+    onDemand(() => import('../../lib_common/system/pages/page_feedback').then((m) => m.PageFeedback)),
+  ),
+  [RouteNames.helpList]: page(
+    onDemand(() => import('../../lib_common/system/pages/page_help_list').then((m) => m.PageHelpList)),
+  ),
+  [RouteNames.appInfo]: page(
+    onDemand(() => import('../../lib_common/system/pages/page_app_info').then((m) => m.PageAppInfo)),
+  ),
   [RouteNames.qqGroup]: page(
     onDemand(() => import('../../lib_common/system/pages/page_qq_group').then((m) => m.PageQQGroup)),
   ),
-  [RouteNames.updateVersion]: notYet(),
+  [RouteNames.updateVersion]: page(
+    onDemand(() =>
+      import('../../lib_common/system/pages/page_update_version').then((m) => m.PageUpdateVersion),
+    ),
+  ),
   // The page reads its argument from its route, unchecked; "name" is its title, "uid" whose groups.
   [RouteNames.pointList]: {
     args: 'passedThrough',
