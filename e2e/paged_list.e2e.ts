@@ -19,18 +19,8 @@ async function drag(page: Page, from: { x: number; y: number }, to: { x: number;
   await cdp.detach();
 }
 
-/** A fast upward swipe over the list, as a student flicks to read on. */
-async function swipeUp(page: Page) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.synthesizeScrollGesture', {
-    x: 195,
-    y: 600,
-    yDistance: -1500,
-    gestureSourceType: 'touch',
-    speed: 4000,
-  });
-  await cdp.detach();
-}
+/** An upward swipe over the list, as a student reads on. */
+const swipeUp = (page: Page) => drag(page, { x: 195, y: 700 }, { x: 195, y: 150 });
 
 test('pulled to refresh and scrolled to its end, the list shows "已加载全部"', async ({ page }) => {
   await page.goto('/harness.html?h=components_list');
@@ -72,4 +62,19 @@ test('a page the server fails shows the error under the rows, and its retry goes
   await page.getByRole('button', { name: '点击重试' }).click();
   await expect(page.getByText('网络异常')).toHaveCount(0);
   await expect(rows(page)).toHaveCount(32);
+});
+
+test('with ads on, a feed test ad follows every tenth row', async ({ page }) => {
+  await dev('ads/switch', { is_open: true });
+  await page.goto('/harness.html?h=components_list&ads=1');
+  await expect(rows(page)).toHaveCount(16);
+  const shown = page.locator('.qb-plm-row');
+  await expect(shown).toHaveCount(17);
+  const ad = shown.nth(10);
+  await expect(ad).toHaveAttribute('data-ad', '1');
+  await ad.scrollIntoViewIfNeeded();
+  await expect(ad.getByText('测试广告')).toBeVisible();
+  await expect(shown.nth(9)).toHaveText('第10条 圆锥曲线');
+  await expect(shown.nth(11)).toHaveText('第11条 导数及其应用');
+  await expect(shown.nth(11).getByTestId('demo-row')).toHaveAttribute('data-index', '11');
 });

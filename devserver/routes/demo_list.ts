@@ -1,12 +1,10 @@
 // A plain paged list for the list's end-to-end test: GET /api/v1/demo/list/ pages through the rows of
 // fixtures/demo_list.json like any list endpoint. Tests shape it through /__dev__/demo_list/config.
-import { readFileSync } from 'node:fs';
 import type { RegisterRoutes } from '../context';
+import { readFixture } from '../fixture_file';
 import { answer, fail, page, readParams } from '../kit';
 
-const seed: Record<string, unknown>[] = JSON.parse(
-  readFileSync(new URL('../fixtures/demo_list.json', import.meta.url), 'utf8'),
-);
+const seed = readFixture<Record<string, unknown>[]>('demo_list.json');
 
 interface DemoListConfig {
   /** How many of the seed rows the list holds. */

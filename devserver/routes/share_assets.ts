@@ -2,8 +2,9 @@
 // It is fetched by a plain GET outside the app's protocol, so it is served in the clear to any origin.
 import { readFileSync } from 'node:fs';
 import type { RegisterRoutes } from '../context';
+import { fixturePath } from '../fixture_file';
 
-const pointPng = readFileSync(new URL('../fixtures/share_point.png', import.meta.url));
+const pointPng = readFileSync(fixturePath('share_point.png'));
 
 export const register: RegisterRoutes = (api) => {
   api.get('/medias/share/quillbay/point.png', () => {

@@ -1,13 +1,18 @@
-// The paged list over the local server's demo list, fetched through DioUtil like every list page.
+// The paged list over the local server's demo list, fetched through DioUtil like every list page;
+// "&ads=1" runs the post-consent start-up too and asks for the feed-ad rows.
 
 import { PullAndLoadMoreWidget } from '../lib_common/common/components/pull_and_load_more';
 import { DioResponseUtils, DioUtil } from '../lib_common/common/http/dio_util';
 import { LibCommon } from '../lib_common/lib_common';
 import { navigatorKey } from '../platform/navigator';
 import { AppAdConfig, AppConfig } from '../quillbay/config/app_config';
+import { startAds } from './ads_start';
+
+const withAds = new URLSearchParams(location.search).get('ads') === '1';
 
 export async function setup(): Promise<void> {
-  await LibCommon.init(new AppAdConfig(), new AppConfig(), navigatorKey);
+  if (withAds) await startAds();
+  else await LibCommon.init(new AppAdConfig(), new AppConfig(), navigatorKey);
 }
 
 async function fetchDemoPage(page: number, params: Record<string, unknown>): Promise<unknown> {
@@ -24,6 +29,7 @@ export default function ComponentsList() {
         fetchData={fetchDemoPage}
         pageSize={16}
         showNoMore
+        showAds={withAds}
         itemBuilder={(index, item) => (
           <div
             data-testid="demo-row"

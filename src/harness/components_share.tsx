@@ -35,5 +35,9 @@ function SharePage() {
 }
 
 export default function ComponentsShare() {
-  return <Navigator home={() => <SharePage />} />;
+  return (
+    <div style={{ height: '100vh' }}>
+      <Navigator home={() => <SharePage />} />
+    </div>
+  );
 }

@@ -1,6 +1,6 @@
 import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
 import { version as packageVersion } from '../../package.json';
+import { isNative } from './detection';
 
 export interface AppInfo {
   /** Version name, e.g. "3.1.0". */
@@ -9,7 +9,7 @@ export interface AppInfo {
 
 /** The installed app's version as the platform reports it; in a browser, the version this build was made from. */
 export async function getAppInfo(): Promise<AppInfo> {
-  if (Capacitor.isNativePlatform()) {
+  if (isNative()) {
     const info = await App.getInfo();
     return { version: info.version };
   }

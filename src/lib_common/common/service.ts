@@ -3,63 +3,49 @@ import { LibCommon } from '../lib_common';
 import { AdConfig } from './ads/ad_config';
 import { GromoreUtil } from './ads/gromore_util';
 import { AppLogger } from './app_logger';
-import { errorText } from './error_text';
 import { DioUtil } from './http/dio_util';
 
 const TAG = 'Service';
-const STEP_BOUND_MS = 10_000;
+/** Each ad step may hold the start-up this long; it is not stopped when it runs over. */
+export const serviceStepBoundMs = 10_000;
 
-const timedOut = Symbol('timed out');
-
-/** The step's outcome, or `timedOut` after `ms`; the step itself runs on and its late effects still happen. */
-async function within<T>(work: Promise<T>, ms: number, name: string): Promise<T | typeof timedOut> {
-  let late = false;
-  // A step that fails after its bound is past anyone's await: log it instead of leaving it unhandled.
-  work.catch((e: unknown) => {
-    if (late) AppLogger.w(TAG, `${name}超时后失败: ${errorText(e)}`);
-  });
+/**
+ * Waits for one start-up step at most `serviceStepBoundMs`. A step that runs over goes on in the
+ * background and its effects still happen; its failure, early or late, is logged and never raised.
+ */
+async function bounded(step: () => Promise<unknown>, timeoutMessage: string, failureMessage: string) {
+  const run = (async () => step())().then(
+    () => 'done' as const,
+    (e: unknown) => {
+      AppLogger.e(TAG, `${failureMessage}${e}`, e);
+      return 'failed' as const;
+    },
+  );
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const bound = new Promise<typeof timedOut>((resolve) => {
-    timer = setTimeout(() => {
-      late = true;
-      resolve(timedOut);
-    }, ms);
+  const timeout = new Promise<'timeout'>((resolve) => {
+    timer = setTimeout(() => resolve('timeout'), serviceStepBoundMs);
   });
-  try {
-    return await Promise.race([work, bound]);
-  } finally {
-    clearTimeout(timer);
-  }
+  const outcome = await Promise.race([run, timeout]);
+  clearTimeout(timer);
+  if (outcome === 'timeout') AppLogger.e(TAG, timeoutMessage);
 }
 
 /** What may only start once the user has accepted the privacy notice. */
 export class Service {
-  /** Never fails: every step's failure or time-out is logged and the next step runs. */
+  /** Never fails; the ad steps hold it at most 10 s each. */
   static async init(): Promise<void> {
+    // The view toolkit is bound before the first render here; nothing to make sure of.
     try {
       await DioUtil.init();
     } catch (e) {
-      AppLogger.e(TAG, `网络初始化失败: ${errorText(e)}`);
+      AppLogger.e(TAG, `网络客户端初始化失败: ${e}`, e);
     }
-
-    try {
-      const result = await within(AdConfig.init(), STEP_BOUND_MS, '广告配置');
-      if (result === timedOut) AppLogger.e(TAG, '广告配置初始化超时');
-    } catch (e) {
-      AppLogger.e(TAG, `广告配置初始化失败: ${errorText(e)}`);
-    }
-
-    try {
-      const result = await within(GromoreUtil.initSDK(), STEP_BOUND_MS, '广告SDK');
-      if (result === timedOut) AppLogger.e(TAG, '广告SDK初始化超时');
-    } catch (e) {
-      AppLogger.e(TAG, `广告SDK初始化失败: ${errorText(e)}`);
-    }
-
+    await bounded(() => AdConfig.init(), '广告配置初始化超时', '广告配置初始化失败: ');
+    await bounded(() => GromoreUtil.initSDK(), '广告SDK初始化超时', '广告SDK初始化失败: ');
     try {
       await Service.umengInit();
     } catch (e) {
-      AppLogger.e(TAG, `友盟统计初始化失败: ${errorText(e)}`);
+      AppLogger.e(TAG, `友盟统计初始化失败: ${e}`, e);
     }
   }
 

@@ -4,7 +4,7 @@ import { adSwitch, setUpAds } from './test_support';
 
 const http = vi.hoisted(() => ({ get: vi.fn() }));
 
-vi.mock('../sp_util', async () => (await import('./test_support')).fakeSpUtilModule);
+vi.mock('../sp_util', async () => (await import('./fake_sp_util')).fakeSpUtilModule);
 vi.mock('../http/dio_util', () => ({
   DioUtil: {
     get instance() {

@@ -1,4 +1,5 @@
 import { getAppInfo } from '../../../platform/app_info';
+import { ApiUrls } from '../../config/api/system';
 import { LibCommon } from '../../lib_common';
 import { AppLogger } from '../app_logger';
 import { DioResponseUtils, DioUtil } from '../http/dio_util';
@@ -8,10 +9,6 @@ const TAG = 'AdConfig';
 
 /** The server's ad switch, asked once per start. */
 export class AdConfig {
-  static get adSwitchUrl(): string {
-    return `${LibCommon.appConfig.apiBaseUrl}/api/v1/system/app/adswitch/`;
-  }
-
   /**
    * True when the server answered (whatever it said), false when the request failed.
    * Ads stay off unless the answer's "is_open" is true; a non-flag "is_open" fails the call.
@@ -22,7 +19,7 @@ export class AdConfig {
     const { version } = await getAppInfo();
     const channel = LibCommon.appConfig.channel;
     AppLogger.d(TAG, `channel=${channel}, version=${version}`);
-    const response = await DioUtil.instance.get(AdConfig.adSwitchUrl, {
+    const response = await DioUtil.instance.get(ApiUrls.adSwitchUrl, {
       queryParameters: { channel, version },
     });
     if (!response) return false;

@@ -22,7 +22,7 @@ function DialogAdWidget({ title, content }: { title: string; content?: string })
           关闭
         </Button>
       </div>
-      <button className="qb-dialog-ad-close" aria-label="关闭" onClick={close}>
+      <button className="qb-dialog-ad-close" aria-label="关闭弹窗" onClick={close}>
         <CloseOutline />
       </button>
     </div>

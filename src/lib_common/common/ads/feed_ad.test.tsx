@@ -6,7 +6,7 @@ import {
 import { FeedAd } from './feed_ad';
 import { flush, setUpAds } from './test_support';
 
-vi.mock('../sp_util', async () => (await import('./test_support')).fakeSpUtilModule);
+vi.mock('../sp_util', async () => (await import('./fake_sp_util')).fakeSpUtilModule);
 
 let plugin: FakeGromorePlugin;
 

@@ -7,7 +7,7 @@ import { LibCommon } from '../../lib_common';
 import { GromoreUtil } from './gromore_util';
 import { flush, type LoggedLine, setUpAds } from './test_support';
 
-vi.mock('../sp_util', async () => (await import('./test_support')).fakeSpUtilModule);
+vi.mock('../sp_util', async () => (await import('./fake_sp_util')).fakeSpUtilModule);
 
 let plugin: FakeGromorePlugin;
 let lines: LoggedLine[];

@@ -5,7 +5,7 @@ import {
 import { InterstitialAd } from './interstitial_ad';
 import { flush, type LoggedLine, setUpAds } from './test_support';
 
-vi.mock('../sp_util', async () => (await import('./test_support')).fakeSpUtilModule);
+vi.mock('../sp_util', async () => (await import('./fake_sp_util')).fakeSpUtilModule);
 
 let plugin: FakeGromorePlugin;
 let lines: LoggedLine[];

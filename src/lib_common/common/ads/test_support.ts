@@ -2,24 +2,9 @@
 import { AppAdConfig, AppConfig } from '../../../quillbay/config/app_config';
 import { LibCommon } from '../../lib_common';
 import { AppLogger } from '../app_logger';
+import { adSwitch } from './fake_sp_util';
 
-/** Stands in for the preference store's `IS_AD_ENABLED`; reset before each test. */
-export const adSwitch = { stored: false as boolean | undefined, writes: [] as string[] };
-
-/** The part of `SpUtil` the ad code uses, over `adSwitch`. */
-export const fakeSpUtilModule = {
-  SpUtil: {
-    getIsAdEnabled: async () => adSwitch.stored === true,
-    setIsAdEnabled: async () => {
-      adSwitch.writes.push('set');
-      adSwitch.stored = true;
-    },
-    removeIsAdEnabled: async () => {
-      adSwitch.writes.push('remove');
-      adSwitch.stored = undefined;
-    },
-  },
-};
+export { adSwitch } from './fake_sp_util';
 
 export interface LoggedLine {
   level: string;
