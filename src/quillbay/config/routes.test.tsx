@@ -26,6 +26,16 @@ vi.mock('../question/pages/page_exercise_detail', () => ({
   PageExerciseDetail: probe('PageExerciseDetail'),
 }));
 vi.mock('../question/pages/page_point_exercise', () => ({ PagePointExercise: probe('PagePointExercise') }));
+vi.mock('../../lib_common/interact/pages/page_task_center', () => ({
+  PageTaskCenter: probe('PageTaskCenter'),
+}));
+vi.mock('../../lib_common/interact/pages/page_task_detail', () => ({
+  PageTaskDetail: probe('PageTaskDetail'),
+}));
+vi.mock('../../lib_common/interact/pages/page_checkin', () => ({ PageCheckIn: probe('PageCheckIn') }));
+vi.mock('../../lib_common/interact/pages/page_comment_list', () => ({
+  PageCommentList: probe('PageCommentList'),
+}));
 vi.mock('../app/pages/page_content_correction', () => ({
   PageContentCorrection: probe('PageContentCorrection'),
 }));
@@ -84,10 +94,10 @@ const expected: [string, string, ArgumentKind][] = [
   [RouteNames.exerciseDetail, 'PageExerciseDetail {"args":{"uid":"p1"}}', 'map'],
   [RouteNames.contentCorrection, 'PageContentCorrection {"args":{"uid":"p1"}}', 'mapOrEmpty'],
   [RouteNames.pointExerciseList, 'PagePointExercise {"args":{"uid":"p1"}}', 'map'],
-  [RouteNames.taskCenter, INERT, 'none'],
-  [RouteNames.taskDetail, INERT, 'mapOrEmpty'],
-  [RouteNames.checkIn, INERT, 'none'],
-  [RouteNames.commentList, INERT, 'mapOrEmpty'],
+  [RouteNames.taskCenter, 'PageTaskCenter {}', 'none'],
+  [RouteNames.taskDetail, 'PageTaskDetail {"args":{"uid":"p1"}}', 'mapOrEmpty'],
+  [RouteNames.checkIn, 'PageCheckIn {}', 'none'],
+  [RouteNames.commentList, 'PageCommentList {"args":{"uid":"p1"}}', 'mapOrEmpty'],
   [RouteNames.protocol, h5('/page/protocol/quillbay/'), 'none'],
   [RouteNames.privacy, h5('/page/privacy/quillbay/'), 'none'],
   [RouteNames.childPrivacy, h5('/page/privacy/quillbay/?child=1'), 'none'],

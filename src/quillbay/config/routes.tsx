@@ -173,10 +173,20 @@ const table: Record<RouteName, RouteDef> = {
   [RouteNames.pointExerciseList]: routeKinds.withMap(
     onDemand(() => import('../question/pages/page_point_exercise').then((m) => m.PagePointExercise)),
   ),
-  [RouteNames.taskCenter]: notYet(),
-  [RouteNames.taskDetail]: notYet('mapOrEmpty'),
-  [RouteNames.checkIn]: notYet(),
-  [RouteNames.commentList]: notYet('mapOrEmpty'),
+  [RouteNames.taskCenter]: page(
+    onDemand(() => import('../../lib_common/interact/pages/page_task_center').then((m) => m.PageTaskCenter)),
+  ),
+  [RouteNames.taskDetail]: routeKinds.withMapOrEmpty(
+    onDemand(() => import('../../lib_common/interact/pages/page_task_detail').then((m) => m.PageTaskDetail)),
+  ),
+  [RouteNames.checkIn]: page(
+    onDemand(() => import('../../lib_common/interact/pages/page_checkin').then((m) => m.PageCheckIn)),
+  ),
+  [RouteNames.commentList]: routeKinds.withMapOrEmpty(
+    onDemand(() =>
+      import('../../lib_common/interact/pages/page_comment_list').then((m) => m.PageCommentList),
+    ),
+  ),
   [RouteNames.protocol]: h5((slug) => `/page/protocol/${slug}/`),
   [RouteNames.privacy]: h5((slug) => `/page/privacy/${slug}/`),
   [RouteNames.childPrivacy]: h5((slug) => `/page/privacy/${slug}/?child=1`),
