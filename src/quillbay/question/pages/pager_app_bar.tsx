@@ -2,8 +2,8 @@ import { ClockCircleOutline, ExclamationTriangleOutline } from 'antd-mobile-icon
 import { type ReactNode, useEffect, useState } from 'react';
 import { CustomBackButton } from '../../../lib_common/common/components/app_bar';
 import { themeVars } from '../../../lib_common/common/components/theme_vars';
+import { PrintIcon } from '../../app/components/print_icon';
 import { elapsedTimeText } from './exercise_page_texts';
-import { PrintIcon } from './print_icon';
 
 /** Seconds since the page opened, one tick a second until it closes. */
 export function useElapsedSeconds(): number {
