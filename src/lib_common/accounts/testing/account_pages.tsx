@@ -122,6 +122,6 @@ export async function openAccountPage(
     </RootModels>,
   );
   void rig.key.currentState!.pushNamed(name).then((r) => rig.results.push(r));
-  await screen.findByRole('heading', {}, { timeout: 2000 });
+  await screen.findAllByRole('heading', {}, { timeout: 2000 });
   return rig;
 }
