@@ -202,6 +202,33 @@ describe.each(['page', 'attempt'] as const)('a %s-subscribed provider', (kind) =
 });
 
 describe('differences between the providers', () => {
+  test.each([
+    ['a failed answer', (answer: (a: Answer) => void) => answer({ type: 'auth', ok: false }), 1000],
+    ['a time-out', () => {}, 120_000],
+  ])(
+    'QQ and Weibo: %s takes the loading toast down, so the button can be tapped again',
+    async (_n, act, wait) => {
+      const { flow, answer } = await makeFlow('page');
+      const done = flow.attempt();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(loading.show).toHaveBeenCalledTimes(1);
+      act(answer);
+      await vi.advanceTimersByTimeAsync(wait);
+      await done;
+      expect(loading.dismiss).toHaveBeenCalledTimes(1);
+      expect(flow).toMatchObject({ loadingShown: false, busy: false });
+    },
+  );
+
+  test('QQ and Weibo: an SDK error takes down the loading toast it raced', async () => {
+    const { flow, provider } = await makeFlow('page');
+    provider.authorise.mockRejectedValue(new Error('bridge'));
+    await flow.attempt();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(loading.show.mock.calls.length).toBe(loading.dismiss.mock.calls.length);
+    expect(flow.loadingShown).toBe(false);
+  });
+
   test('QQ and Weibo: an SDK error ends the attempt at once', async () => {
     const { flow, provider } = await makeFlow('page');
     provider.authorise.mockRejectedValue(new Error('bridge'));
@@ -249,8 +276,9 @@ describe('differences between the providers', () => {
     expect(provider.login).toHaveBeenCalledTimes(1);
     expect(flow).toMatchObject({ status: 'finished', message: '登录超时，请重试' });
     expect(afterLogin).not.toHaveBeenCalled();
-    // The late server login dismissed the toast the attempt had left up.
+    // The time-out took the toast down already; the late login leaves it down.
     expect(loading.dismiss).toHaveBeenCalledTimes(1);
+    expect(loading.show).toHaveBeenCalledTimes(1);
   });
 
   test('a page that is left stops changing; its toast is dismissed on close', async () => {

@@ -177,7 +177,11 @@ export class ThirdLoginFlow<A> extends ChangeNotifier {
         return false;
       }
       this.set({ status: ThirdLoginStatus.running, message: null });
-      if (!perAttempt) void afterFrame().then(() => this.showLoading());
+      // Not when the attempt has failed already within the frame (an SDK error).
+      if (!perAttempt)
+        void afterFrame().then(() => {
+          if (this.status === ThirdLoginStatus.running) this.showLoading();
+        });
       if (perAttempt) unsubscribeAttempt = await provider.subscribe((raw) => void this.onAnswer(raw));
       const result = await provider.authorise();
       if (perAttempt) AppLogger.d(this.tag, `auth result=${JSON.stringify(result)}`);
@@ -188,7 +192,10 @@ export class ThirdLoginFlow<A> extends ChangeNotifier {
         message: serverMessage(e) ?? provider.texts.authErrorText,
         busy: false,
       });
-      if (!perAttempt) return false;
+      if (!perAttempt) {
+        this.dismissLoadingAfterFailure();
+        return false;
+      }
     }
 
     for (let n = 0; n < MAX_WAIT_STEPS; ) {
@@ -204,6 +211,7 @@ export class ThirdLoginFlow<A> extends ChangeNotifier {
       await this.dismissLoadingLater();
     }
 
+    if (!perAttempt && this.status !== ThirdLoginStatus.finished) this.dismissLoadingAfterFailure();
     if (!this.shown()) return false;
     if (this.status === ThirdLoginStatus.running) {
       this.set({ status: ThirdLoginStatus.timeout, message: '登录超时，请重试', busy: false });
@@ -251,6 +259,17 @@ export class ThirdLoginFlow<A> extends ChangeNotifier {
     if (!this.shown()) return;
     this.host.loading.show('登录中...');
     this.set({ loadingShown: true });
+  }
+
+  /**
+   * The loading toast covers the screen and takes every tap: left up after a failure it would keep the
+   * student from the button the failure just enabled again.
+   */
+  private dismissLoadingAfterFailure(): void {
+    if (!this.loadingShown) return;
+    this.loadingShown = false;
+    this.host.loading.dismiss();
+    this.set({});
   }
 
   private async dismissLoadingLater(): Promise<void> {
