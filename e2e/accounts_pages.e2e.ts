@@ -48,7 +48,9 @@ test.describe('sign-in through a provider app', () => {
     await expect(page.getByText('页面 /tab/mine')).toBeVisible();
   });
 
-  test('Weibo with the server out of reach: the network message, then the no-answer text', async ({ page }) => {
+  test('Weibo with the server out of reach: the network message, then the no-answer text', async ({
+    page,
+  }) => {
     await open(page, '/accounts/login/weibo');
     await agree(page);
     await page.route('**/api/v1/oauth/app/sina/login/', (route) => route.abort('connectionrefused'));
