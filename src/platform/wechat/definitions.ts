@@ -43,8 +43,24 @@ export interface WechatShareResponse extends WechatBaseResponse {
   type: 'share';
 }
 
-/** The answers of the `response` event, told apart by `type` (sign-in and payment add their own). */
-export type WechatResponse = WechatShareResponse;
+export interface WechatAuthOptions {
+  /** "snsapi_userinfo" for sign-in. */
+  scope: string;
+  /** Sent back unchanged in the answer, so the app can tell its own request. */
+  state: string;
+  /** True turns WeChat's automatic (no-confirm) authorisation off. */
+  nonAutomatic?: boolean;
+}
+
+/** The sign-in answer: `code` is the one-time authorisation code the server exchanges. */
+export interface WechatAuthResponse extends WechatBaseResponse {
+  type: 'auth';
+  code?: string;
+  state?: string;
+}
+
+/** The answers of the `response` event, told apart by `type` (payment adds its own). */
+export type WechatResponse = WechatShareResponse | WechatAuthResponse;
 
 export interface WechatPlugin {
   /**
@@ -62,6 +78,12 @@ export interface WechatPlugin {
    * Web: unavailable, unless the simulator is on, which accepts it and answers errCode 0.
    */
   shareWebPage(options: WechatShareWebPageOptions): Promise<WechatSendResult>;
+  /**
+   * Asks WeChat to authorise the app; WeChat answers later with a `response` of type "auth".
+   * Web: unavailable, unless the simulator is on, which answers as the signed-in WeChat user would
+   * (the outcome can be chosen, see `sdk_simulator`).
+   */
+  auth(options: WechatAuthOptions): Promise<WechatSendResult>;
   /** WeChat's answers after it returns to the app. */
   addListener(
     eventName: 'response',
