@@ -176,7 +176,12 @@ export const register: RegisterRoutes = (api, ctx: DevContext) => {
     const body = (await c.req.json().catch(() => ({}))) as Record<string, unknown>;
     const channel = body.channel as Channel;
     const ref = typeof body.ref === 'string' ? body.ref : '';
-    const order = [...orders.values()].find((o) => CHANNELS.includes(channel) && o.refs[channel] === ref);
+    // Alipay is handed the whole order text, which carries the trade number.
+    const matches = (o: Order) => {
+      const issued = CHANNELS.includes(channel) ? o.refs[channel] : undefined;
+      return !!issued && (channel === 'alipay' ? ref.includes(issued) : ref === issued);
+    };
+    const order = [...orders.values()].find(matches);
     if (!order) return c.json({ ok: false, error: 'unknown payment' }, 404);
     if (body.outcome === 'success') markPaid(order);
     return c.json({ ok: true, sn: order.sn, status: order.status });

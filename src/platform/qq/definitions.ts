@@ -52,6 +52,8 @@ export interface QQPlugin {
   registerApp(options: QQRegisterOptions): Promise<void>;
   /** Whether QQ is on the device. Web: false, unless the SDK simulator is on. */
   isQQInstalled(): Promise<QQInstalledResult>;
+  /** Whether TIM (QQ's office edition, which also pays) is on the device. Web: false. */
+  isTIMInstalled(): Promise<QQInstalledResult>;
   /**
    * Hands a web-page share to QQ; it resolves once handed over, QQ answers later with a `response`.
    * Web: unavailable, unless the simulator is on, which accepts it and answers ret 0.

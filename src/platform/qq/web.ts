@@ -27,6 +27,11 @@ export class QQWeb extends WebPlugin implements QQPlugin {
     return { installed: simulating() };
   }
 
+  /** The simulator plays QQ, not TIM. */
+  async isTIMInstalled(): Promise<QQInstalledResult> {
+    return { installed: false };
+  }
+
   async shareWebPage(options: QQShareWebPageOptions): Promise<void> {
     if (!simulating()) throw this.unavailable('QQ is not installed');
     if (!this.granted || !this.appId) throw new Error('setPermissionGranted and registerApp first');

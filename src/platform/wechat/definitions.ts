@@ -43,8 +43,30 @@ export interface WechatShareResponse extends WechatBaseResponse {
   type: 'share';
 }
 
-/** The answers of the `response` event, told apart by `type` (sign-in and payment add their own). */
-export type WechatResponse = WechatShareResponse;
+/** The answer after a payment in WeChat; only the server says whether the order was paid. */
+export interface WechatPayResponse extends WechatBaseResponse {
+  type: 'pay';
+}
+
+/** The answers of the `response` event, told apart by `type` (sign-in adds its own). */
+export type WechatResponse = WechatShareResponse | WechatPayResponse;
+
+/** WeChat Pay's request, from the server's pay parameters. */
+export interface WechatPayOptions {
+  appId: string;
+  partnerId: string;
+  prepayId: string;
+  packageValue: string;
+  nonceStr: string;
+  /** Whole seconds. */
+  timeStamp: number;
+  sign: string;
+}
+
+export interface WechatPayResult {
+  /** True when WeChat was opened with the request, not that the user paid. */
+  launched: boolean;
+}
 
 export interface WechatPlugin {
   /**
@@ -62,6 +84,12 @@ export interface WechatPlugin {
    * Web: unavailable, unless the simulator is on, which accepts it and answers errCode 0.
    */
   shareWebPage(options: WechatShareWebPageOptions): Promise<WechatSendResult>;
+  /**
+   * Opens WeChat Pay; WeChat answers later with a `response` of type "pay".
+   * Web: unavailable, unless the simulator is on, which plays the payment (panel or
+   * `window.__qbPaySimulator`), reports it to the local server's gateway and answers.
+   */
+  pay(options: WechatPayOptions): Promise<WechatPayResult>;
   /** WeChat's answers after it returns to the app. */
   addListener(
     eventName: 'response',
