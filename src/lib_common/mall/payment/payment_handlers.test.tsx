@@ -16,7 +16,8 @@ const sdk = vi.hoisted(() => {
   const listeners: Record<string, ((r: unknown) => void)[]> = {};
   const on = (name: string) =>
     vi.fn(async (_event: string, fn: (r: unknown) => void) => {
-      (listeners[name] ??= []).push(fn);
+      listeners[name] ??= [];
+      listeners[name].push(fn);
       return { remove: async () => void listeners[name].splice(listeners[name].indexOf(fn), 1) };
     });
   return {
@@ -156,7 +157,11 @@ describe('WeChat Pay', () => {
 
   test('leaving the page while the query runs: the user is still refreshed, no toast is shown', async () => {
     let answer!: (r: WechatPayQueryResult) => void;
-    vi.mocked(mall.queryWechatPayOrder).mockReturnValue(new Promise((r) => (answer = r)));
+    vi.mocked(mall.queryWechatPayOrder).mockReturnValue(
+      new Promise((r) => {
+        answer = r;
+      }),
+    );
     const handler = new WechatPayHandler();
     const check = handler._pollResultInternal(context, isMounted, 'S1');
     expect(await handler._pollResultInternal(context, isMounted, 'S1')).toBe(false);
