@@ -1,8 +1,9 @@
 import { registerPlugin } from '@capacitor/core';
+import { singleWeb } from '../single_web';
 import type { AnalyticsPlugin } from './definitions';
 
 export const Analytics = registerPlugin<AnalyticsPlugin>('UmengAnalytics', {
-  web: () => import('./web').then((m) => new m.AnalyticsWeb()),
+  web: singleWeb(() => import('./web').then((m) => new m.AnalyticsWeb())),
 });
 
 export * from './definitions';
