@@ -69,7 +69,7 @@ test('a QQ wallet payment cancelled in QQ stays unpaid and says the result is be
 }) => {
   await signIn(page, 'chendu', 'qb654321');
   await page.getByRole('button', { name: '开通会员' }).click();
-  await page.getByRole('radiogroup', { name: '支付方式' }).getByText('QQ钱包').click();
+  await page.getByRole('radio', { name: 'QQ钱包' }).click();
   await page.getByRole('checkbox', { name: '同意会员服务协议' }).check();
   await buyButton(page).click();
   const qq = page.getByRole('dialog', { name: 'QQ钱包（模拟）' });
@@ -84,7 +84,7 @@ test('a QQ wallet payment cancelled in QQ stays unpaid and says the result is be
 test('Alipay paid: the membership detail then shows the new end', async ({ page }) => {
   await signIn(page, 'chendu', 'qb654321');
   await page.getByRole('button', { name: '开通会员' }).click();
-  await page.getByRole('radiogroup', { name: '支付方式' }).getByText('支付宝').click();
+  await page.getByRole('radio', { name: '支付宝' }).click();
   await page.getByRole('checkbox', { name: '同意会员服务协议' }).check();
   await buyButton(page).click();
   await page

@@ -48,11 +48,12 @@ export function VipPaymentMethodList({ selectedId, onChanged, options }: VipPaym
         {shown.map((option, i) => (
           <Fragment key={option.id}>
             {i > 0 ? <div className="qb-vip-pay-list__divider" /> : null}
-            {/* biome-ignore lint/a11y/useKeyWithClickEvents: the radio inside takes the keyboard */}
             <div className="qb-vip-pay-row" onClick={() => choose(option.id)}>
               <span className="qb-vip-pay-row__logo">{_vipPaymentBrandLogo(option.id)}</span>
               <span className="qb-vip-pay-row__label">{option.label}</span>
-              <Radio value={option.id} aria-label={option.label} onClick={(e) => e.stopPropagation()} />
+              <Radio value={option.id} onClick={(e) => e.stopPropagation()}>
+                <span className="qb-vip-visually-hidden">{option.label}</span>
+              </Radio>
             </div>
           </Fragment>
         ))}
