@@ -6,6 +6,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { type ServerType, serve } from '@hono/node-server';
 import { serveStatic } from '@hono/node-server/serve-static';
 import { Hono } from 'hono';
+import { compress } from 'hono/compress';
 import { cors } from 'hono/cors';
 import type { DevContext, RegisterRoutes } from './context';
 import { DevHttpError, fail } from './kit';
@@ -130,6 +131,8 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
   if (options.appDir) {
     const root = resolve(options.appDir);
     const site = new Hono();
+    // The built app goes out gzipped, as a release host would send it.
+    site.use('*', compress({ encoding: 'gzip' }));
     site.use('*', serveStatic({ root }));
     site.get('*', serveStatic({ root, path: 'index.html' }));
     appServer = await listen((req) => site.fetch(req), options.appPort);

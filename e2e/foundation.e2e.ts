@@ -1,31 +1,44 @@
+import type { Page } from '@playwright/test';
 import { dev, expect, test } from './fixtures';
 
-test('the built app starts the common library and shows the version record from the server', async ({
+/** As a previous start would have left it: consent given, and optionally a stored login. */
+async function seedStart(page: Page, login = false) {
+  await page.addInitScript((withLogin) => {
+    // Once per test: a reload must see what the app itself stored since.
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    localStorage.setItem('CapacitorStorage.AGREE_PRIVACY', 'true');
+    if (withLogin) {
+      localStorage.setItem('capacitor-storage_TOKEN', 'sessionid=s1;csrftoken=c1');
+      localStorage.setItem('capacitor-storage_USER', '{"user":{"uid":"u1"},"profile":{},"props":{}}');
+    }
+  }, login);
+}
+
+const homeTab = (page: Page) =>
+  page.locator('nav.qb-home-tabbar').getByRole('button', { name: '首页', exact: true });
+
+test('the start asks the server for the version record through the client, then opens the shell', async ({
   page,
 }) => {
   const versionCalls: { apps: string | null; appt: string | null; cookie: string | null; query: string }[] =
     [];
   page.on('request', (req) => {
     const url = new URL(req.url());
-    if (url.pathname === '/api/v1/system/app/version/') {
+    if (url.pathname === '/api/v1/system/app/version/' && req.method() === 'GET') {
       const h = req.headers();
-      if (req.method() === 'GET') {
-        versionCalls.push({
-          apps: h.apps ?? null,
-          appt: h.appt ?? null,
-          cookie: h['x-cookie'] ?? null,
-          query: url.search,
-        });
-      }
+      versionCalls.push({
+        apps: h.apps ?? null,
+        appt: h.appt ?? null,
+        cookie: h['x-cookie'] ?? null,
+        query: url.search,
+      });
     }
   });
-
+  await seedStart(page);
   await page.goto('/');
   // In the viewport, not only laid out: a page clipped to nothing would pass a visibility check.
-  await expect(page.getByRole('heading', { name: '墨川题本' })).toBeInViewport();
-  await expect(page.getByText('当前版本')).toBeInViewport();
-  await expect(page.getByText('3.1.0（60200）').first()).toBeVisible();
-  await expect(page.getByText('无需更新')).toBeVisible();
+  await expect(homeTab(page)).toBeInViewport();
 
   // It went through the client: the fixed headers and the request time, no query, no login cookie.
   expect(versionCalls).toHaveLength(1);
@@ -35,36 +48,33 @@ test('the built app starts the common library and shows the version record from 
 
 test('a deep link is served the app by the single-page fallback', async ({ page }) => {
   await page.goto('/point/detail');
-  await expect(page.getByRole('heading', { name: '墨川题本' })).toBeVisible();
+  await expect(page.getByText('温馨提示')).toBeVisible();
 });
 
-test('an error answer is shown to the student by the client itself', async ({ page }) => {
+test('an error answer of the version check is shown by the client, and the start goes on', async ({
+  page,
+}) => {
   await dev('system/version', { fail: { status: 500, code: '500001', msg: '服务器维护中，请稍后再试' } });
+  await seedStart(page);
   await page.goto('/');
   await expect(page.getByText('服务器维护中，请稍后再试')).toBeVisible();
-  await expect(page.getByRole('alert').filter({ hasText: '无法获取版本信息' })).toBeVisible();
+  await expect(homeTab(page)).toBeVisible();
 });
 
-test('a tampered answer crashes nothing', async ({ page }) => {
+test('a tampered version answer crashes nothing: no update is assumed', async ({ page }) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await dev('system/version', { tampered: true });
+  await seedStart(page);
   await page.goto('/');
-  await expect(page.getByText('无法获取版本信息')).toBeVisible();
-  await expect(page.getByRole('heading', { name: '墨川题本' })).toBeVisible();
+  await expect(homeTab(page)).toBeVisible();
   expect(errors).toEqual([]);
 });
 
 test('an expired login sends the stored cookie, then forgets the login and offers the login page', async ({
   page,
 }) => {
-  await page.addInitScript(() => {
-    // Seed the browser's protected-store fallback once, as a previous sign-in would have left it.
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    localStorage.setItem('capacitor-storage_TOKEN', 'sessionid=s1;csrftoken=c1');
-    localStorage.setItem('capacitor-storage_USER', '{"user":{"uid":"u1"},"profile":{},"props":{}}');
-  });
+  await seedStart(page, true);
   const cookies: (string | null)[] = [];
   page.on('request', (req) => {
     if (req.method() === 'GET' && req.url().includes('/api/v1/system/app/version/')) {
@@ -81,7 +91,7 @@ test('an expired login sends the stored cookie, then forgets the login and offer
   ]);
   expect(stored).toEqual([null, null]);
 
-  await page.getByRole('button', { name: '登录' }).click();
+  await page.getByRole('button', { name: '登录', exact: true }).click();
   await expect(page.getByText('登录已过期，请重新登录')).toBeHidden();
-  await expect(page.getByText('/accounts/login/account')).toBeVisible();
+  await expect(page.getByPlaceholder('请输入手机号/用户名')).toBeVisible();
 });

@@ -1,10 +1,10 @@
-// Knowledge points, papers, exercises and content corrections over the catalogue.
+// Knowledge points, papers and exercises over the catalogue (corrections: correction.ts).
 import type { Context } from 'hono';
 import { buildCatalogue, type Catalogue, type Row } from '../content/catalogue';
 import { generateLargeCatalogue } from '../content/large';
 import { loadSampleCatalogue } from '../content/sample';
 import type { DevUser, RegisterRoutes } from '../context';
-import { answer, currentUser, fail, page, readForm, readParams, requireUser } from '../kit';
+import { answer, currentUser, fail, page, readParams } from '../kit';
 
 /** A test's instruction for the next answers of one route: wait, fail, or answer this body instead. */
 interface Rule {
@@ -16,15 +16,6 @@ interface Rule {
   body?: unknown;
   /** How many answers it applies to; absent means all. */
   times?: number;
-}
-
-interface Correction {
-  user: string;
-  uid: string;
-  model: string;
-  problem_type: string;
-  description: string;
-  images: { key: string; name: string; size: number; type: string }[];
 }
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim());
@@ -49,7 +40,6 @@ export const register: RegisterRoutes = (api, ctx) => {
   for (const e of catalogue.exercises) ctx.content.set(`exercise:${e.uid}`, e);
   const papers = new Map(catalogue.papers.map((p) => [String(p.row.uid), p]));
   let rules: Rule[] = [];
-  const corrections: Correction[] = [];
 
   /** The user's view of a shared record: whether this user collected it, and its count with every collector. */
   const annotate = (c: Context, model: string, uid: string): Row | null => {
@@ -164,40 +154,12 @@ export const register: RegisterRoutes = (api, ctx) => {
     answer(c, page(catalogue.provinces, p, 50)),
   );
 
-  api.post('/api/v1/question/correction/add/', async (c) => {
-    const user = requireUser(c, ctx);
-    const { fields, files } = await readForm(c);
-    const uid = text(fields.uid);
-    const model = text(fields.model);
-    if (text(fields.app_label) !== 'question' || (model !== 'exercise' && model !== 'point')) {
-      return fail(c, 400, '400001', '参数错误');
-    }
-    if (!ctx.content.has(`${model}:${uid}`)) return fail(c, 404, '404004', '纠错内容不存在');
-    const problemType = int(fields.problem_type);
-    if (problemType === null || problemType < 1 || problemType > 4)
-      return fail(c, 400, '400001', '请选择问题类型');
-    const images = Object.entries(files)
-      .filter(([key]) => /^img\d+$/.test(key))
-      .flatMap(([key, list]) => list.map((f) => ({ key, name: f.name, size: f.size, type: f.type })));
-    if (images.length > 9) return fail(c, 400, '400001', '最多上传 9 张图片');
-    corrections.push({
-      user: user.uid,
-      uid,
-      model,
-      problem_type: String(problemType),
-      description: text(fields.description),
-      images,
-    });
-    return answer(c, { id: corrections.length, detail: '提交成功' }, 201);
-  });
-
   // Control routes for tests, in clear JSON.
   api.post('/__dev__/content/rules', async (c) => {
     const body = (await c.req.json().catch(() => ({}))) as { rules?: Rule[] };
     rules = [...rules, ...(body.rules ?? [])];
     return c.json({ rules: rules.length });
   });
-  api.get('/__dev__/content/corrections', (c) => c.json({ corrections }));
   api.get('/__dev__/content/summary', (c) =>
     c.json({
       catalogue: ctx.catalogue,

@@ -1,6 +1,6 @@
 import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
-import { Capacitor } from '@capacitor/core';
+import { isNative } from '../../platform/detection';
 import { AppLogger } from './app_logger';
 
 const tag = 'WebAppMixin';
@@ -29,7 +29,7 @@ async function packageName(): Promise<string> {
 
 /** A browser opens no store scheme (its launcher would claim it can and then open nothing). */
 async function canLaunch(url: string): Promise<boolean> {
-  if (!Capacitor.isNativePlatform()) return /^https?:\/\//i.test(url);
+  if (!isNative()) return /^https?:\/\//i.test(url);
   return (await AppLauncher.canOpenUrl({ url })).value;
 }
 

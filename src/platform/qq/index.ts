@@ -1,8 +1,9 @@
 import { registerPlugin } from '@capacitor/core';
+import { singleWeb } from '../single_web';
 import type { QQPlugin } from './definitions';
 
 export const QQ = registerPlugin<QQPlugin>('QQ', {
-  web: () => import('./web').then((m) => new m.QQWeb()),
+  web: singleWeb(() => import('./web').then((m) => new m.QQWeb())),
 });
 
 export * from './definitions';

@@ -1,8 +1,8 @@
 import type { CSSProperties } from 'react';
-import type { NavigatorState } from '../../../platform/navigator';
-import { LibCommon } from '../../lib_common';
+import { type ShowRouteOptions, showModalBottomSheet } from '../../../platform/navigator';
 import { WebAppMixin } from '../web_utils';
 import { themeVars } from './theme_vars';
+import { useRouteCloser } from './use_route_closer';
 
 export const exitMessages: readonly string[] = [
   '别走嘛，我还有好多知识要教你呢~',
@@ -28,10 +28,12 @@ const choice = (color: string, weight: number): CSSProperties => ({
   cursor: 'pointer',
 });
 
-function ExitConfirmSheet({ message, onChoice }: { message: string; onChoice: (leave: boolean) => void }) {
+function ExitConfirmSheet({ message }: { message: string }) {
+  const { close } = useRouteCloser();
+  const onChoice = (leave: boolean) => close(leave);
   return (
     <div
-      className="qb-exit-sheet"
+      className="qb-exit-sheet qb-transparent-sheet"
       style={{
         background: themeVars.containerBackground,
         borderRadius: '16px 16px 0 0',
@@ -76,18 +78,15 @@ function ExitConfirmSheet({ message, onChoice }: { message: string; onChoice: (l
 
 /**
  * The leave-the-app sheet: true to leave, false to stay, null when dismissed (barrier or back).
- * `random` is only for tests; each opening draws its message afresh.
+ * Each opening draws its message afresh; `random` is there for tests.
  */
 export async function showExitConfirmDialog(
-  navigator: NavigatorState | null = LibCommon.navigatorKey?.currentState ?? null,
-  random: () => number = Math.random,
+  options: ShowRouteOptions & { random?: () => number } = {},
 ): Promise<boolean | null> {
-  if (!navigator) return null;
+  const random = options.random ?? Math.random;
   const message = exitMessages[Math.min(exitMessages.length - 1, Math.floor(random() * exitMessages.length))];
-  return navigator.push<boolean>({
-    kind: 'sheet',
+  return showModalBottomSheet<boolean>(() => <ExitConfirmSheet message={message} />, {
+    navigator: options.navigator,
     barrierDismissible: true,
-    settings: { name: 'exit_confirm' },
-    builder: () => <ExitConfirmSheet message={message} onChoice={(leave) => navigator.pop(leave)} />,
   });
 }

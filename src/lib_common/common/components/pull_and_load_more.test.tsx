@@ -4,7 +4,9 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi 
 import { AppLogger } from '../app_logger';
 import { type ListItem, type PullAndLoadMoreHandle, PullAndLoadMoreWidget } from './pull_and_load_more';
 
-vi.mock('./feed_ad_row', () => ({ FeedAdRow: () => <div>feed-ad</div> }));
+vi.mock('../ads/feed_ad', () => ({
+  FeedAd: ({ isList }: { isList: boolean }) => <div>{isList ? 'feed-ad list row' : 'feed-ad'}</div>,
+}));
 
 /** jsdom lays nothing out: the list's scroller gets a fixed viewport and content height. */
 const layout = { scrollHeight: 5000, clientHeight: 800 };
@@ -326,6 +328,7 @@ describe('feed-ad rows', () => {
     const shown = [...document.querySelectorAll('.qb-plm-row')];
     expect(shown).toHaveLength(27);
     expect(shown.flatMap((el, i) => (el.getAttribute('data-ad') === '1' ? [i] : []))).toEqual([10, 21]);
+    expect(screen.getAllByText('feed-ad list row')).toHaveLength(2);
     const indices = screen.getAllByTestId('item').map((el) => Number(el.getAttribute('data-index')));
     expect(indices).toEqual([
       ...Array(10).keys(),

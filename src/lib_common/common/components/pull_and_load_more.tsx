@@ -10,9 +10,9 @@ import {
   useState,
 } from 'react';
 import { useWatch } from '../../../platform/observable';
+import { FeedAd } from '../ads/feed_ad';
 import { AppLogger } from '../app_logger';
 import { EmptyDataWidget } from './empty_data_widget';
-import { FeedAdRow } from './feed_ad_row';
 import { LoadingMoreWidget } from './loading_more_widget';
 import { NetworkErrorPlaceholder } from './network_error_placeholder';
 import { NoMoreDataWidget } from './no_more_data_widget';
@@ -115,7 +115,7 @@ export function PullAndLoadMoreWidget({
 
   const row = (item: ListItem, index: number, last: boolean): ReactNode => (
     <div key={index} className="qb-plm-row" data-ad={isAdPlaceholder(item) ? '1' : undefined}>
-      {isAdPlaceholder(item) ? <FeedAdRow /> : itemBuilder(index, item)}
+      {isAdPlaceholder(item) ? <FeedAd isList /> : itemBuilder(index, item)}
       {last ? footer() : null}
     </div>
   );

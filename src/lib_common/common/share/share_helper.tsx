@@ -1,8 +1,7 @@
-import { useEffect, useRef } from 'react';
-import type { NavigatorState } from '../../../platform/navigator';
-import { LibCommon } from '../../lib_common';
+import { type ShowRouteOptions, showModalBottomSheet } from '../../../platform/navigator';
 import { AppLogger } from '../app_logger';
 import { themeVars } from '../components/theme_vars';
+import { useRouteCloser } from '../components/use_route_closer';
 import { qqShare, qqZoneShare, weiboShare, wxpyqShare, wxShare } from './share_functions';
 import { ShareChannel, type ShareParams } from './share_params';
 
@@ -25,22 +24,8 @@ const targets: readonly ShareTarget[] = [
 
 const assetUrl = (path: string) => `${import.meta.env.BASE_URL ?? '/'}${path}`;
 
-function ShareSheet({
-  params,
-  onShared,
-  close,
-}: {
-  params: ShareParams;
-  onShared: (channel: number) => void;
-  close: () => void;
-}) {
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+function ShareSheet({ params, onShared }: { params: ShareParams; onShared: (channel: number) => void }) {
+  const { close, isShown } = useRouteCloser();
 
   const run = async (target: ShareTarget) => {
     let handedOver = false;
@@ -53,11 +38,14 @@ function ShareSheet({
     }
     if (!handedOver) return;
     onShared(target.channel);
-    if (shown.current) close();
+    if (isShown()) close();
   };
 
   return (
-    <div className="qb-share-sheet" style={{ background: themeVars.containerBackground }}>
+    <div
+      className="qb-share-sheet qb-transparent-sheet"
+      style={{ background: themeVars.containerBackground }}
+    >
       <div style={{ fontSize: 18, padding: '10px 16px', color: themeVars.textPrimary }}>分享到</div>
       <div style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', rowGap: 16, paddingBottom: 16 }}>
         {targets.map((target) => (
@@ -84,7 +72,7 @@ function ShareSheet({
       <div style={{ height: 1, background: themeVars.componentHover }} />
       <button
         type="button"
-        onClick={close}
+        onClick={() => close()}
         style={{
           display: 'block',
           width: '100%',
@@ -110,16 +98,17 @@ export class ShareHelper {
   static showShareBottomSheet(
     onShared: (channel: number) => void,
     params: ShareParams,
-    navigator: NavigatorState | null = LibCommon.navigatorKey?.currentState ?? null,
+    options: ShowRouteOptions = {},
   ): void {
-    if (!navigator) return;
-    void navigator.push({
-      kind: 'sheet',
+    void showModalBottomSheet(() => <ShareSheet params={params} onShared={onShared} />, {
+      navigator: options.navigator,
       barrierDismissible: true,
-      settings: { name: 'share_sheet' },
-      builder: () => <ShareSheet params={params} onShared={onShared} close={() => navigator.pop()} />,
     });
   }
-}
 
-export { qqShare, qqZoneShare, weiboShare, wxpyqShare, wxShare };
+  static wxShare = wxShare;
+  static wxpyqShare = wxpyqShare;
+  static qqShare = qqShare;
+  static qqZoneShare = qqZoneShare;
+  static weiboShare = weiboShare;
+}

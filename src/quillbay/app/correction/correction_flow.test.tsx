@@ -49,14 +49,15 @@ afterEach(() => vi.restoreAllMocks());
 describe('error report flow', () => {
   test('screenshot, marks, saved file: the form is due with the file as its first image', async () => {
     capture.mockResolvedValue(new Uint8Array([1, 2, 3]));
-    const { page } = mount();
+    const { key, page } = mount();
     const flow = CorrectionFlow.start(page, 'point', boundary, 'p1');
     expect(await screen.findByText('annotating 3 bytes')).toBeTruthy();
     await userEvent.click(screen.getByRole('button', { name: 'save' }));
-    await expect(act(() => flow)).resolves.toEqual({
-      uid: 'p1',
-      model: 'point',
-      initialImagePaths: ['/CACHE/correction_1.png'],
+    const args = { uid: 'p1', model: 'point', initialImagePaths: ['/CACHE/correction_1.png'] };
+    await expect(act(() => flow)).resolves.toEqual(args);
+    expect(key.currentState!.routes.at(-1)!.settings).toEqual({
+      name: '/question/content/correction',
+      arguments: args,
     });
   });
 
@@ -86,7 +87,10 @@ describe('error report flow', () => {
       model: 'exercise',
     });
     expect(info.mock.calls).toEqual([['无法截取页面截图，可直接在纠错页上传图片', { context: page }]]);
-    expect(key.currentState!.routes).toHaveLength(1);
+    expect(key.currentState!.routes.map((r) => [r.settings.name, r.settings.arguments])).toEqual([
+      ['/', undefined],
+      ['/question/content/correction', { uid: 'e9', model: 'exercise' }],
+    ]);
   });
 
   test('a page closed before the screenshot is done ends the flow silently', async () => {

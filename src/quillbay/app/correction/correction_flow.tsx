@@ -1,5 +1,6 @@
 import { AppLogger } from '../../../lib_common/common/app_logger';
 import { Toast } from '../../../lib_common/common/toast';
+import { RouteNames } from '../../config/route_names';
 import { navigatorOf, type PageContext } from '../components/page_context';
 import { delay, endOfFrame } from '../components/timing';
 import { captureRepaintBoundaryPng } from './capture';
@@ -20,7 +21,7 @@ const TAG = 'CorrectionFlow';
 export class CorrectionFlow {
   /**
    * Screenshot of the reporting page, the student's marks on it, then the correction form. Resolves
-   * with the form's arguments when the form is due, or null when the flow ended before it.
+   * with the arguments the form was opened with (not waiting for it), or null when the flow ended before it.
    */
   static async start(
     context: PageContext,
@@ -56,8 +57,7 @@ export class CorrectionFlow {
 
     const args: CorrectionFormArgs = { uid, model };
     if (path) args.initialImagePaths = [path];
-    // The correction form's page comes with its own change; once it is in the route table, open it here:
-    // void navigatorOf(context)?.pushNamed(RouteNames.contentCorrection, args);
+    void navigatorOf(context)?.pushNamed(RouteNames.contentCorrection, args);
     return args;
   }
 }

@@ -111,7 +111,7 @@ describe('a content correction', () => {
     await signIn(NON_MEMBER);
     const images = Array.from({ length: 11 }, () => png);
     await expect(questions.submitContentCorrection(request('ex-m-001', images))).resolves.toBe(true);
-    const { corrections } = (await app.control('content/corrections')) as {
+    const { corrections } = (await app.control('correction/received')) as {
       corrections: Record<string, unknown>[];
     };
     expect(corrections).toHaveLength(1);
@@ -121,7 +121,7 @@ describe('a content correction', () => {
       problem_type: '2',
       description: '答案应为 C',
     });
-    expect((corrections[0].images as { key: string }[]).map((i) => i.key)).toEqual(
+    expect((corrections[0].files as { key: string }[]).map((i) => i.key)).toEqual(
       Array.from({ length: 9 }, (_, i) => `img${i}`),
     );
   });

@@ -1,0 +1,116 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+const tabBar = (page: Page) => page.locator('nav.qb-home-tabbar');
+const tab = (page: Page, label: string) => tabBar(page).getByRole('button', { name: label, exact: true });
+
+async function agreeAsAdult(page: Page) {
+  await expect(page.getByText('温馨提示')).toBeVisible();
+  await page.getByRole('button', { name: '同意授权' }).click();
+  await expect(page.getByText('青少年守护')).toBeVisible();
+  await page.getByRole('button', { name: '已满14周岁' }).click();
+}
+
+test('a fresh start: consent, age, the home shell, the mine tab, sign-in, leaving, a second start', async ({
+  page,
+}) => {
+  await page.goto('/');
+  // The splash with its legal lines, the consent dialog over it.
+  await expect(page.getByText('墨川教育科技有限公司 版权所有').last()).toBeVisible();
+  await agreeAsAdult(page);
+
+  for (const label of ['首页', '真题', '收藏', '我的']) await expect(tab(page, label)).toBeVisible();
+  await expect(page.getByRole('heading', { name: /^距高考仅剩\d+天$|^墨川题本$/ })).toBeVisible();
+  await expect(page.getByText('温馨提示')).toHaveCount(0);
+
+  // Browse a subject: its points, a point's groups, and back to the shell.
+  await expect(page.getByText('文言文阅读')).toBeVisible();
+  await page.getByRole('tab', { name: '数学', exact: true }).click();
+  await page.getByRole('button', { name: /函数与导数/ }).click();
+  await expect(page.getByRole('heading', { name: '函数与导数' })).toBeVisible();
+  await expect(page.getByText('利用导数求极值与最值')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('button', { name: /函数与导数/ })).toBeVisible();
+  await expect(page.getByText('操作提示')).toHaveCount(0);
+
+  // The exam-paper tab comes on demand.
+  await tab(page, '真题').click();
+  await expect(page.getByRole('heading', { name: /距高考/ })).toHaveCount(0);
+
+  // The mine tab, signed out; then sign in from its card.
+  await tab(page, '我的').click();
+  await expect(page.getByText('点击登录')).toBeVisible();
+  await expect(page.getByRole('heading', { name: /距高考/ })).toHaveCount(0);
+  await page.getByRole('button', { name: '用户信息' }).click();
+  await page.getByPlaceholder('请输入手机号/用户名').fill('13800138000');
+  await page.getByPlaceholder('6-16位数字字母组合').fill('qb123456');
+  await page.locator('.qb-login-agree .adm-checkbox').click();
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(page.getByText('墨川学霸')).toBeVisible();
+  await expect(tab(page, '我的')).toBeVisible();
+
+  // Back on the shell asks before leaving; staying keeps everything as it was.
+  await page.goBack();
+  await expect(page.getByText('操作提示')).toBeVisible();
+  await page.getByRole('button', { name: '我再看看' }).click();
+  await expect(page.getByText('操作提示')).toHaveCount(0);
+  await expect(page.getByText('墨川学霸')).toBeVisible();
+
+  // A second start: no consent, straight to the shell, still signed in.
+  await page.reload();
+  await expect(tab(page, '首页')).toBeVisible();
+  await expect(page.getByText('温馨提示')).toHaveCount(0);
+  await tab(page, '我的').click();
+  await expect(page.getByText('墨川学霸')).toBeVisible();
+});
+
+test("under 14 with the guardian: the children's policy opens above the dialog and back returns to it", async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: '同意授权' }).click();
+  await page.getByRole('button', { name: '未满14周岁' }).click();
+  await page.getByRole('button', { name: '儿童隐私权政策' }).click();
+  const policy = page.frameLocator('iframe[title="查看详情"]');
+  await expect(policy.getByRole('heading', { name: '儿童隐私权政策' })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('button', { name: '监护人已同意' })).toBeVisible();
+  await page.getByRole('button', { name: '监护人已同意' }).click();
+  await expect(tab(page, '首页')).toBeVisible();
+});
+
+test('refusing consent leaves the app and stores nothing: the next start asks again', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: '不同意' }).click();
+  await expect(page.getByText('墨川题本已退出，可关闭此页面')).toBeVisible();
+  await page.reload();
+  await expect(page.getByText('温馨提示')).toBeVisible();
+  // Back on the age dialog leaves as well.
+  await page.getByRole('button', { name: '同意授权' }).click();
+  await expect(page.getByText('青少年守护')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByText('墨川题本已退出，可关闭此页面')).toBeVisible();
+  await page.reload();
+  await expect(page.getByText('温馨提示')).toBeVisible();
+});
+
+test('leaving from the home shell with "狠心离开"', async ({ page }) => {
+  await page.goto('/');
+  await agreeAsAdult(page);
+  await expect(tab(page, '首页')).toBeVisible();
+  await page.goBack();
+  await page.getByRole('button', { name: '狠心离开' }).click();
+  await expect(page.getByText('墨川题本已退出，可关闭此页面')).toBeVisible();
+});
+
+test('the user agreement page: a server page whose "Toaster" text shows in the app', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: '《用户协议》' }).click();
+  await expect(page.getByRole('heading', { name: '查看详情' })).toBeVisible();
+  const frame = page.frameLocator('iframe[title="查看详情"]');
+  await expect(frame.getByRole('heading', { name: '墨川题本用户协议' })).toBeVisible();
+  await frame.getByRole('button', { name: '我已阅读' }).click();
+  await expect(page.getByText('感谢您阅读用户协议')).toBeVisible();
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(page.getByText('温馨提示')).toBeVisible();
+});

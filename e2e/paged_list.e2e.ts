@@ -1,0 +1,80 @@
+import type { Page } from '@playwright/test';
+import { dev, expect, test } from './fixtures';
+
+const rows = (page: Page) => page.getByTestId('demo-row');
+
+/** A finger drag from one point to another, in steps, as touch events. */
+async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (x: number, y: number) => [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y) });
+  const steps = 12;
+  for (let i = 1; i <= steps; i++) {
+    const x = from.x + ((to.x - from.x) * i) / steps;
+    const y = from.y + ((to.y - from.y) * i) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** An upward swipe over the list, as a student reads on. */
+const swipeUp = (page: Page) => drag(page, { x: 195, y: 700 }, { x: 195, y: 150 });
+
+test('pulled to refresh and scrolled to its end, the list shows "已加载全部"', async ({ page }) => {
+  await page.goto('/harness.html?h=components_list');
+  await expect(rows(page).first()).toHaveText('第1条 集合与常用逻辑用语');
+  await expect(rows(page)).toHaveCount(16);
+  await expect(page.getByText('努力加载中...')).toBeVisible();
+
+  await drag(page, { x: 195, y: 150 }, { x: 195, y: 450 });
+  await expect
+    .poll(async () => ((await dev('demo_list/requests')) as { pages: number[] }).pages)
+    .toEqual([1, 1]);
+  await expect(rows(page).first()).toHaveText('第1条 集合与常用逻辑用语');
+  await expect(rows(page)).toHaveCount(16);
+
+  for (let i = 0; i < 12 && !(await page.getByText('已加载全部').isVisible()); i++) {
+    await swipeUp(page);
+    await page.waitForTimeout(150);
+  }
+  await expect(page.getByText('已加载全部')).toBeVisible();
+  await expect(rows(page)).toHaveCount(40);
+  const names = await rows(page).allTextContents();
+  expect(names.map((n) => Number(/^第(\d+)条/.exec(n)?.[1]))).toEqual(
+    Array.from({ length: 40 }, (_, i) => i + 1),
+  );
+  const { pages } = (await dev('demo_list/requests')) as { pages: number[] };
+  expect(pages).toEqual([1, 1, 2, 3]);
+  await expect(page.getByRole('button', { name: '回到顶部' })).toBeVisible();
+});
+
+test('a page the server fails shows the error under the rows, and its retry goes on', async ({ page }) => {
+  await dev('demo_list/config', { failPages: [2] });
+  await page.goto('/harness.html?h=components_list');
+  await expect(rows(page)).toHaveCount(16);
+  await swipeUp(page);
+  await expect(page.getByText('网络异常')).toBeVisible();
+  await expect(rows(page)).toHaveCount(16);
+
+  await dev('demo_list/config', { failPages: [] });
+  await page.getByRole('button', { name: '点击重试' }).click();
+  await expect(page.getByText('网络异常')).toHaveCount(0);
+  await expect(rows(page)).toHaveCount(32);
+});
+
+test('with ads on, a feed test ad follows every tenth row', async ({ page }) => {
+  await dev('ads/switch', { is_open: true });
+  await page.goto('/harness.html?h=components_list&ads=1');
+  await expect(rows(page)).toHaveCount(16);
+  const shown = page.locator('.qb-plm-row');
+  await expect(shown).toHaveCount(17);
+  const ad = shown.nth(10);
+  await expect(ad).toHaveAttribute('data-ad', '1');
+  await ad.scrollIntoViewIfNeeded();
+  await expect(ad.getByText('测试广告')).toBeVisible();
+  await expect(shown.nth(9)).toHaveText('第10条 圆锥曲线');
+  await expect(shown.nth(11)).toHaveText('第11条 导数及其应用');
+  await expect(shown.nth(11).getByTestId('demo-row')).toHaveAttribute('data-index', '11');
+});

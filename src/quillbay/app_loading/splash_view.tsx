@@ -1,0 +1,22 @@
+import { LibCommon } from '../../lib_common/lib_common';
+import './app_loading.css';
+
+export const splashImage = 'assets/loading/main_welcome.png';
+
+/** The splash picture and the two legal lines; the same view for the working and the inert splash. */
+export function SplashView() {
+  const config = LibCommon.appConfig;
+  return (
+    <div className="qb-splash">
+      <img
+        className="qb-splash__picture"
+        src={`${import.meta.env.BASE_URL}${splashImage}`}
+        alt={config.appDisplayName}
+      />
+      <div className="qb-splash__legal">
+        <div>{config.icpNumber}</div>
+        <div>{config.ownershipLine}</div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,153 @@
+import { screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { renderInNavigator } from '../test_support/navigator';
+import { testApiBase, useAppSettings } from '../testing/app_under_test';
+import { RouteNames } from './route_names';
+import { type ArgumentKind, onGenerateRoute, routeKinds, routes } from './routes';
+
+// Each page as a probe that names itself and shows what it was handed.
+const { probe } = vi.hoisted(() => ({
+  probe: (name: string) => (props: object) => <p>{`${name} ${JSON.stringify(props)}`}</p>,
+}));
+vi.mock('../app_loading/app_loading', () => ({
+  AppLoading: ({ checkPrivacy }: { checkPrivacy: boolean }) => (
+    <p>{checkPrivacy ? 'working splash' : 'inert splash'}</p>
+  ),
+}));
+vi.mock('../app_home/app_home', () => ({ AppHome: probe('AppHome') }));
+vi.mock('../app/pages/page_mine', () => ({ PageMine: probe('PageMine') }));
+vi.mock('../../lib_common/accounts/pages/page_login_account', () => ({
+  PageLoginAccount: probe('PageLoginAccount'),
+}));
+vi.mock('../point/pages/page_point_list', () => ({ PagePointList: probe('PagePointList') }));
+vi.mock('../point/pages/page_point', () => ({ PagePoint: probe('PagePoint') }));
+vi.mock('../app/pages/page_content_correction', () => ({
+  PageContentCorrection: probe('PageContentCorrection'),
+}));
+vi.mock('../../lib_common/system/pages/page_h5', () => ({ PageH5: probe('PageH5') }));
+vi.mock('../../lib_common/system/pages/page_qq_group', () => ({ PageQQGroup: probe('PageQQGroup') }));
+vi.mock('../../lib_common/system/pages/page_network_error', () => ({
+  PageNetworkError: probe('PageNetworkError'),
+}));
+
+beforeEach(() => useAppSettings());
+
+const h5 = (path: string) => `PageH5 ${JSON.stringify({ title: '查看详情', url: `${testApiBase}${path}` })}`;
+const INERT = 'inert splash';
+
+/** What each name shows today: its page, or the inert splash while the page is still to come. */
+const expected: [string, string, ArgumentKind][] = [
+  [RouteNames.loading, INERT, 'none'],
+  [RouteNames.networkError, 'PageNetworkError {}', 'none'],
+  [RouteNames.notFound, '页面走丢了', 'none'],
+  [RouteNames.home, 'AppHome {"initialIndex":0}', 'none'],
+  [RouteNames.tabMine, 'PageMine {}', 'none'],
+  [RouteNames.loginAccount, 'PageLoginAccount {}', 'none'],
+  [RouteNames.loginWechat, INERT, 'none'],
+  [RouteNames.loginQQ, INERT, 'none'],
+  [RouteNames.loginWeibo, INERT, 'none'],
+  [RouteNames.register, INERT, 'none'],
+  [RouteNames.findPassword, INERT, 'none'],
+  [RouteNames.removeAccount, INERT, 'none'],
+  [RouteNames.userDetail, INERT, 'none'],
+  [RouteNames.profileEdit, INERT, 'none'],
+  [RouteNames.bindMobile, INERT, 'none'],
+  [RouteNames.vipSubscribe, INERT, 'none'],
+  [RouteNames.vipMemberDetail, INERT, 'none'],
+  [RouteNames.themeSet, INERT, 'none'],
+  [RouteNames.settings, INERT, 'none'],
+  [RouteNames.privacySettings, INERT, 'none'],
+  [RouteNames.feedback, INERT, 'none'],
+  [RouteNames.helpList, INERT, 'none'],
+  [RouteNames.appInfo, INERT, 'none'],
+  [RouteNames.qqGroup, 'PageQQGroup {}', 'none'],
+  [RouteNames.updateVersion, INERT, 'none'],
+  [RouteNames.pointList, 'PagePointList {}', 'passedThrough'],
+  [RouteNames.pointDetail, 'PagePoint {"args":{"uid":"p1"}}', 'map'],
+  [RouteNames.paperExerciseList, INERT, 'map'],
+  [RouteNames.exerciseDetail, INERT, 'map'],
+  [RouteNames.contentCorrection, 'PageContentCorrection {"args":{"uid":"p1"}}', 'mapOrEmpty'],
+  [RouteNames.pointExerciseList, INERT, 'map'],
+  [RouteNames.taskCenter, INERT, 'none'],
+  [RouteNames.taskDetail, INERT, 'mapOrEmpty'],
+  [RouteNames.checkIn, INERT, 'none'],
+  [RouteNames.commentList, INERT, 'mapOrEmpty'],
+  [RouteNames.protocol, h5('/page/protocol/quillbay/'), 'none'],
+  [RouteNames.privacy, h5('/page/privacy/quillbay/'), 'none'],
+  [RouteNames.childPrivacy, h5('/page/privacy/quillbay/?child=1'), 'none'],
+  [RouteNames.profileList, h5('/page/profile_list/quillbay/'), 'none'],
+  [RouteNames.thirdShareList, h5('/page/third_share_list/article/'), 'none'],
+  [RouteNames.vipProtocol, h5('/page/vip/quillbay/'), 'none'],
+];
+
+function show(name: string, args?: unknown) {
+  const spec = onGenerateRoute({ name, arguments: args });
+  renderInNavigator(() => spec.builder() as ReactNode);
+  return spec;
+}
+
+describe('the route table', () => {
+  test('holds exactly the 41 route names', () => {
+    expect(routes.size).toBe(41);
+    expect([...routes.keys()].sort()).toEqual(Object.values(RouteNames).sort());
+    expect(expected.map(([name]) => name).sort()).toEqual(Object.values(RouteNames).sort());
+  });
+
+  test.each(expected)('%s shows %s', async (name, page, kind) => {
+    expect(routes.get(name)?.args).toBe(kind);
+    // A stray argument changes nothing on a page that takes none.
+    show(name, kind === 'none' ? { stray: 1 } : { uid: 'p1' });
+    expect(await screen.findByText(page)).toBeInTheDocument();
+  });
+
+  test.each(['/weibo/add', '/no/such/page', ''])(
+    'the missing name "%s" opens the inert splash',
+    async (name) => {
+      show(name);
+      expect(await screen.findByText(INERT)).toBeInTheDocument();
+    },
+  );
+
+  test('a route without an argument where an empty map will do carries an empty map', () => {
+    expect(onGenerateRoute({ name: RouteNames.commentList }).settings?.arguments).toEqual({});
+    expect(onGenerateRoute({ name: RouteNames.taskDetail, arguments: null }).settings?.arguments).toEqual({});
+    const given = { uid: 'e1', model: 'exercise' };
+    expect(onGenerateRoute({ name: RouteNames.commentList, arguments: given }).settings?.arguments).toBe(
+      given,
+    );
+  });
+});
+
+describe('argument kinds', () => {
+  // biome-ignore lint/suspicious/noExplicitAny: one probe stands in for pages of every argument type
+  const Page = probe('Page') as (props: { args: any }) => ReactNode;
+  const build = (def: { build: (args: unknown) => ReactNode }, args: unknown) => {
+    renderInNavigator(() => def.build(args));
+  };
+  const map = { uid: 'p1', name: '函数' };
+
+  test.each<[string, (P: typeof Page) => { build: (args: unknown) => ReactNode }, unknown, string]>([
+    [
+      'a required map is handed on unchanged',
+      routeKinds.withMap,
+      map,
+      `Page ${JSON.stringify({ args: map })}`,
+    ],
+    ['a required map that is not one shows the not-found page', routeKinds.withMap, 'p1', '页面走丢了'],
+    ['a missing required map shows the not-found page', routeKinds.withMap, undefined, '页面走丢了'],
+    ['a list is no map', routeKinds.withMap, ['p1'], '页面走丢了'],
+    ['map or empty: nothing becomes an empty map', routeKinds.withMapOrEmpty, undefined, 'Page {"args":{}}'],
+    [
+      'map or empty: a map is handed on',
+      routeKinds.withMapOrEmpty,
+      map,
+      `Page ${JSON.stringify({ args: map })}`,
+    ],
+    ['map or empty: anything else shows the not-found page', routeKinds.withMapOrEmpty, 7, '页面走丢了'],
+    ['passed through: whatever it is', routeKinds.passedThrough, 'p1', 'Page {"args":"p1"}'],
+    ['none: the argument is ignored', (P) => routeKinds.page(P as () => ReactNode), map, 'Page {}'],
+  ])('%s', (_name, kind, args, text) => {
+    build(kind(Page), args);
+    expect(screen.getByText(text)).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,182 @@
+import { DotLoading } from 'antd-mobile';
+import { type ComponentType, lazy, type ReactNode, Suspense } from 'react';
+import { isJsonMap, type JsonMap } from '../../lib_common/common/json_read';
+import { LibCommon } from '../../lib_common/lib_common';
+import { PageNotFound } from '../../lib_common/system/pages/page_not_found';
+import type { PageRouteSpec, RouteSettings } from '../../platform/navigator';
+import { AppHome } from '../app_home/app_home';
+import { AppLoading } from '../app_loading/app_loading';
+import { type RouteName, RouteNames } from './route_names';
+
+/** Builds a route's page from the push's argument (undefined when the push carried none). */
+export type RouteBuilder = (args: unknown) => ReactNode;
+
+/**
+ * How a route reads its argument: ignored; a map it must be given; a map or nothing (an empty map);
+ * handed on unchecked.
+ */
+export type ArgumentKind = 'none' | 'map' | 'mapOrEmpty' | 'passedThrough';
+
+export interface RouteDef {
+  readonly args: ArgumentKind;
+  readonly build: RouteBuilder;
+}
+
+function RouteLoading() {
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <DotLoading color="primary" />
+    </div>
+  );
+}
+
+/** A page whose code loads when it is first opened. */
+function onDemand<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  const Lazy = lazy(async () => ({ default: await load() })) as unknown as ComponentType<P>;
+  return function OnDemandPage(props: P) {
+    return (
+      <Suspense fallback={<RouteLoading />}>
+        <Lazy {...props} />
+      </Suspense>
+    );
+  };
+}
+
+const inertSplash = () => <AppLoading checkPrivacy={false} />;
+
+/** A name whose page has not been built yet opens the inert splash, as a missing name does. */
+const notYet = (args: ArgumentKind = 'none'): RouteDef => ({ args, build: inertSplash });
+
+/** Pages that take their argument as `args`. */
+export type MapPage = ComponentType<{ args: JsonMap }>;
+
+/**
+ * The argument kinds. A map route given something else (no opener does so) shows the not-found page
+ * with its way back rather than breaking the app.
+ */
+export const routeKinds = {
+  page: (Page: ComponentType): RouteDef => ({ args: 'none', build: () => <Page /> }),
+  withMap: (Page: MapPage): RouteDef => ({
+    args: 'map',
+    build: (args) => (isJsonMap(args) ? <Page args={args} /> : <PageNotFound />),
+  }),
+  withMapOrEmpty: (Page: MapPage): RouteDef => ({
+    args: 'mapOrEmpty',
+    build: (args) =>
+      args === undefined || args === null ? (
+        <Page args={{}} />
+      ) : isJsonMap(args) ? (
+        <Page args={args} />
+      ) : (
+        <PageNotFound />
+      ),
+  }),
+  passedThrough: (Page: ComponentType<{ args: unknown }>): RouteDef => ({
+    args: 'passedThrough',
+    build: (args) => <Page args={args} />,
+  }),
+};
+const { page } = routeKinds;
+
+const PagePointList = onDemand(() => import('../point/pages/page_point_list').then((m) => m.PagePointList));
+
+const PageH5 = onDemand(() => import('../../lib_common/system/pages/page_h5').then((m) => m.PageH5));
+
+/** A server web page: the API base address (which also serves the pages) and the path. */
+const h5 = (path: (slug: string) => string): RouteDef => ({
+  args: 'none',
+  build: () => {
+    const { apiBaseUrl, productSlug } = LibCommon.appConfig;
+    return <PageH5 title="查看详情" url={`${apiBaseUrl}${path(productSlug)}`} />;
+  },
+});
+
+const table: Record<RouteName, RouteDef> = {
+  [RouteNames.loading]: { args: 'none', build: inertSplash },
+  [RouteNames.networkError]: page(
+    onDemand(() =>
+      import('../../lib_common/system/pages/page_network_error').then((m) => m.PageNetworkError),
+    ),
+  ),
+  [RouteNames.notFound]: page(PageNotFound),
+  [RouteNames.home]: { args: 'none', build: () => <AppHome initialIndex={0} /> },
+  [RouteNames.tabMine]: page(onDemand(() => import('../app/pages/page_mine').then((m) => m.PageMine))),
+  [RouteNames.loginAccount]: page(
+    onDemand(() =>
+      import('../../lib_common/accounts/pages/page_login_account').then((m) => m.PageLoginAccount),
+    ),
+  ),
+  [RouteNames.loginWechat]: notYet(),
+  [RouteNames.loginQQ]: notYet(),
+  [RouteNames.loginWeibo]: notYet(),
+  [RouteNames.register]: notYet(),
+  [RouteNames.findPassword]: notYet(),
+  [RouteNames.removeAccount]: notYet(),
+  [RouteNames.userDetail]: notYet(),
+  [RouteNames.profileEdit]: notYet(),
+  [RouteNames.bindMobile]: notYet(),
+  [RouteNames.vipSubscribe]: notYet(),
+  [RouteNames.vipMemberDetail]: notYet(),
+  [RouteNames.themeSet]: notYet(),
+  [RouteNames.settings]: notYet(),
+  [RouteNames.privacySettings]: notYet(),
+  [RouteNames.feedback]: notYet(),
+  [RouteNames.helpList]: notYet(),
+  [RouteNames.appInfo]: notYet(),
+  [RouteNames.qqGroup]: page(
+    onDemand(() => import('../../lib_common/system/pages/page_qq_group').then((m) => m.PageQQGroup)),
+  ),
+  [RouteNames.updateVersion]: notYet(),
+  // The page reads its argument from its route, unchecked; "name" is its title, "uid" whose groups.
+  [RouteNames.pointList]: {
+    args: 'passedThrough',
+    build: () => <PagePointList />,
+  },
+  [RouteNames.pointDetail]: routeKinds.withMap(
+    onDemand(() => import('../point/pages/page_point').then((m) => m.PagePoint)),
+  ),
+  [RouteNames.paperExerciseList]: notYet('map'),
+  [RouteNames.exerciseDetail]: notYet('map'),
+  [RouteNames.contentCorrection]: routeKinds.withMapOrEmpty(
+    onDemand(() => import('../app/pages/page_content_correction').then((m) => m.PageContentCorrection)),
+  ),
+  [RouteNames.pointExerciseList]: notYet('map'),
+  [RouteNames.taskCenter]: notYet(),
+  [RouteNames.taskDetail]: notYet('mapOrEmpty'),
+  [RouteNames.checkIn]: notYet(),
+  [RouteNames.commentList]: notYet('mapOrEmpty'),
+  [RouteNames.protocol]: h5((slug) => `/page/protocol/${slug}/`),
+  [RouteNames.privacy]: h5((slug) => `/page/privacy/${slug}/`),
+  [RouteNames.childPrivacy]: h5((slug) => `/page/privacy/${slug}/?child=1`),
+  [RouteNames.profileList]: h5((slug) => `/page/profile_list/${slug}/`),
+  [RouteNames.thirdShareList]: h5(() => '/page/third_share_list/article/'),
+  [RouteNames.vipProtocol]: h5((slug) => `/page/vip/${slug}/`),
+};
+
+/** Every page opened by name, with how it reads the push's argument. */
+export const routes: ReadonlyMap<string, RouteDef> = new Map(Object.entries(table));
+
+/** The argument as the page sees it: a missing one becomes an empty map where the route says so. */
+function argumentFor(def: RouteDef, args: unknown): unknown {
+  return def.args === 'mapOrEmpty' && (args === undefined || args === null) ? {} : args;
+}
+
+/**
+ * The root navigator's route factory: the table's page for a name, else the inert splash. "/" never
+ * arrives here while the navigator has its home page.
+ */
+export function onGenerateRoute(settings: RouteSettings): PageRouteSpec {
+  const name = settings.name ?? '';
+  const def = routes.get(name);
+  if (!def) return { builder: inertSplash, settings: { name } };
+  const args = argumentFor(def, settings.arguments);
+  return { builder: () => def.build(args), settings: { name, arguments: args } };
+}

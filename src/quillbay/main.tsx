@@ -1,0 +1,82 @@
+import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { createRoot, type Root } from 'react-dom/client';
+import { AppLogger } from '../lib_common/common/app_logger';
+import { errorText } from '../lib_common/common/error_text';
+import { RootModels } from '../lib_common/common/root_models';
+import { applyThemeMode } from '../lib_common/common/theme_brightness';
+import { ThemeModel } from '../lib_common/common/theme_model';
+import { LibCommon } from '../lib_common/lib_common';
+import { installFramePolicy } from '../lib_common/system/pages/h5_address';
+import { setWebExitHandler } from '../platform/app_exit';
+import { navigatorKey } from '../platform/navigator';
+import { AppAdConfig, AppConfig } from './config/app_config';
+import { QuillbayApp, restartCallback } from './quillbay_app';
+import { applyThemeData, loadThemeData, type ThemeData } from './theme_data';
+import '../lib_common/common/kit_render';
+import './quillbay.css';
+
+const TAG = 'Main';
+
+/** The kit's theme as loaded at start; never changes afterwards. */
+export let themeData: ThemeData | null = null;
+
+/** A browser may refuse the lock (not full screen, or no such API): the page is portrait-shaped anyway. */
+async function lockPortrait(): Promise<void> {
+  try {
+    await ScreenOrientation.lock({ orientation: 'portrait-primary' });
+  } catch (e) {
+    AppLogger.d(TAG, `portrait lock not applied: ${errorText(e)}`);
+  }
+}
+
+/** In a browser, leaving the app takes it down: a tab cannot close itself. */
+function exitInBrowser(root: Root, container: HTMLElement): () => void {
+  return () => {
+    root.unmount();
+    container.textContent = '';
+    const note = document.createElement('p');
+    note.className = 'qb-exited';
+    note.textContent = `${LibCommon.appConfig.appDisplayName}已退出，可关闭此页面`;
+    container.appendChild(note);
+    document.documentElement.dataset.qbExited = '1';
+  };
+}
+
+/** The process entry: runs once. */
+export async function main(container: HTMLElement): Promise<void> {
+  const appConfig = new AppConfig();
+  // Its work (settings, cipher key, HTTP client) is done when the call returns; a refused key is
+  // only logged, and the client is then made by the service start.
+  LibCommon.init(new AppAdConfig(), appConfig, navigatorKey, restartCallback).catch((e: unknown) =>
+    AppLogger.e(TAG, `LibCommon.init failed: ${errorText(e)}`),
+  );
+  installFramePolicy(appConfig.apiBaseUrl);
+
+  await lockPortrait();
+
+  const theme = await loadThemeData();
+  themeData = theme.data;
+  applyThemeData(theme.data);
+  AppLogger.d(
+    TAG,
+    theme.source === 'asset' ? 'theme from assets/theme.json' : `kit theme (${theme.source.fallback})`,
+  );
+
+  const themeModel = new ThemeModel();
+  try {
+    await themeModel.loadThemeMode();
+  } catch (e) {
+    // An unreadable store must not keep the app from starting: the mode stays "system".
+    AppLogger.e(TAG, `读取主题模式失败: ${errorText(e)}`);
+  }
+  // Before the first frame, so a stored dark mode never shows a light one first.
+  applyThemeMode(themeModel.themeMode);
+
+  const root = createRoot(container);
+  setWebExitHandler(exitInBrowser(root, container));
+  root.render(
+    <RootModels theme={themeModel}>
+      <QuillbayApp handleBack />
+    </RootModels>,
+  );
+}
