@@ -134,3 +134,33 @@ test('a member sees the membership detail and renews from a tile', async ({ page
   await expect(page.getByRole('heading', { name: '开通VIP会员' })).toBeVisible();
   await expect(buyButton(page)).toHaveText('立即开通 月卡会员 ¥19.90');
 });
+
+test('in the app: the mine tab opens the mall, and the bought membership turns the badge', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: '同意授权' }).click();
+  await page.getByRole('button', { name: '已满14周岁' }).click();
+  await page.locator('nav.qb-home-tabbar').getByRole('button', { name: '我的', exact: true }).click();
+  await page.getByRole('button', { name: '用户信息' }).click();
+  await page.getByPlaceholder('请输入手机号/用户名').fill('chendu');
+  await page.getByPlaceholder('6-16位数字字母组合').fill('qb654321');
+  await page.locator('.qb-login-agree .adm-checkbox').click();
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await page.getByRole('button', { name: '限时免费' }).click();
+
+  await expect(page.getByRole('heading', { name: '开通VIP会员' })).toBeVisible();
+  await page.evaluate(() => {
+    window.__qbPaySimulator = { outcome: 'success' };
+  });
+  await page.getByRole('checkbox', { name: '同意会员服务协议' }).check();
+  await buyButton(page).click();
+  await expect(page.getByText('支付成功')).toBeVisible();
+  await page.getByRole('button', { name: '返回' }).click();
+
+  // The badge lies under the success message until it goes.
+  await expect(page.getByText('支付成功')).toHaveCount(0);
+  await page.getByRole('button', { name: '尊贵VIP' }).click();
+  await expect(page.getByRole('heading', { name: '墨川题本会员' })).toBeVisible();
+  await expect(page.getByRole('region', { name: '会员状态' })).toContainText('月卡');
+});

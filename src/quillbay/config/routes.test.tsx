@@ -24,6 +24,12 @@ vi.mock('../point/pages/page_point', () => ({ PagePoint: probe('PagePoint') }));
 vi.mock('../app/pages/page_content_correction', () => ({
   PageContentCorrection: probe('PageContentCorrection'),
 }));
+vi.mock('../../lib_common/mall/pages/page_vip_subscribe', () => ({
+  PageVipSubscribe: probe('PageVipSubscribe'),
+}));
+vi.mock('../../lib_common/mall/pages/page_vip_member_detail', () => ({
+  PageVipMemberDetail: probe('PageVipMemberDetail'),
+}));
 vi.mock('../../lib_common/system/pages/page_h5', () => ({ PageH5: probe('PageH5') }));
 vi.mock('../../lib_common/system/pages/page_qq_group', () => ({ PageQQGroup: probe('PageQQGroup') }));
 vi.mock('../../lib_common/system/pages/page_network_error', () => ({
@@ -52,8 +58,8 @@ const expected: [string, string, ArgumentKind][] = [
   [RouteNames.userDetail, INERT, 'none'],
   [RouteNames.profileEdit, INERT, 'none'],
   [RouteNames.bindMobile, INERT, 'none'],
-  [RouteNames.vipSubscribe, INERT, 'none'],
-  [RouteNames.vipMemberDetail, INERT, 'none'],
+  [RouteNames.vipSubscribe, 'PageVipSubscribe {}', 'none'],
+  [RouteNames.vipMemberDetail, 'PageVipMemberDetail {}', 'none'],
   [RouteNames.themeSet, INERT, 'none'],
   [RouteNames.settings, INERT, 'none'],
   [RouteNames.privacySettings, INERT, 'none'],

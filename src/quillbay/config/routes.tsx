@@ -123,8 +123,14 @@ const table: Record<RouteName, RouteDef> = {
   [RouteNames.userDetail]: notYet(),
   [RouteNames.profileEdit]: notYet(),
   [RouteNames.bindMobile]: notYet(),
-  [RouteNames.vipSubscribe]: notYet(),
-  [RouteNames.vipMemberDetail]: notYet(),
+  [RouteNames.vipSubscribe]: page(
+    onDemand(() => import('../../lib_common/mall/pages/page_vip_subscribe').then((m) => m.PageVipSubscribe)),
+  ),
+  [RouteNames.vipMemberDetail]: page(
+    onDemand(() =>
+      import('../../lib_common/mall/pages/page_vip_member_detail').then((m) => m.PageVipMemberDetail),
+    ),
+  ),
   [RouteNames.themeSet]: notYet(),
   [RouteNames.settings]: notYet(),
   [RouteNames.privacySettings]: notYet(),
