@@ -1,5 +1,5 @@
 // The subscribe and membership detail pages through what a student sees and taps.
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { GlobalNavigatorKey, Navigator, type NavigatorKey, useNavigator } from '../../../platform/navigator';
 import { MemoryBackend, resetStorageBackends, setStorageBackends } from '../../../platform/storage';

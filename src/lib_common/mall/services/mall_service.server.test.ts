@@ -3,7 +3,7 @@
 import { LoginRequest } from '../../accounts/models/auth_requests';
 import { AuthService } from '../../accounts/services/auth_service';
 import { UserService } from '../../accounts/services/user_service';
-import { NON_MEMBER, startDevApp } from '../../accounts/testing/dev_app';
+import { MEMBER, NON_MEMBER, startDevApp } from '../../accounts/testing/dev_app';
 import { AlipayPayRequest, QqPayRequest, VipOrderRequest, WechatPayRequest } from '../models/request';
 import { MallService } from './mall_service';
 
@@ -92,4 +92,18 @@ test('another user cannot pay or query the order', async () => {
   expect(await mall.wechatPay(new WechatPayRequest(sn))).toBeNull();
   expect(await mall.queryWechatPayOrder(sn)).toBeNull();
   expect(app.messages).toEqual(['订单不存在', '订单不存在']);
+});
+
+test('a member who renews keeps the start and gets the plan days after the current end', async () => {
+  await AuthService.instance.login(new LoginRequest(MEMBER.username, MEMBER.password));
+  await vi.waitFor(() => expect(app.secure.values.get('TOKEN')).toBeTruthy());
+  await UserService.instance.getUserDetail();
+  const { vipStartTime: start, vipEndTime: end } = app.user.props;
+  const sn = (await mall.createVipOrder(new VipOrderRequest('vip_year')))!.sn;
+  const qq = await mall.qqPay(new QqPayRequest(sn));
+  await gateway('qq', qq!.tokenId, 'success');
+  await UserService.instance.getUserDetail();
+  expect(app.user.props.vipStartTime).toEqual(start);
+  expect(app.user.props.vipEndTime!.getTime() - end!.getTime()).toBe(365 * 86_400_000);
+  expect(app.user.profile?.vipType).toBe(3);
 });
