@@ -2,12 +2,12 @@
 import type { Context } from 'hono';
 import type { RegisterRoutes } from '../context';
 import { answer, DevHttpError, readParams, requireUser } from '../kit';
+import { lovesOf } from '../loves';
 
 const COLLECTABLE = ['point', 'exercise'];
 
 export const register: RegisterRoutes = (api, ctx) => {
-  /** Likes per user: "<app_label>:<model>:<pk>". */
-  const loves = new Map<string, Set<string>>();
+  const loves = lovesOf(ctx);
 
   async function collectTarget(c: Context) {
     const p = await readParams(c);

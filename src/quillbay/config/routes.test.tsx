@@ -21,6 +21,21 @@ vi.mock('../../lib_common/accounts/pages/page_login_account', () => ({
 }));
 vi.mock('../point/pages/page_point_list', () => ({ PagePointList: probe('PagePointList') }));
 vi.mock('../point/pages/page_point', () => ({ PagePoint: probe('PagePoint') }));
+vi.mock('../question/pages/page_paper_exercise', () => ({ PagePaperExercise: probe('PagePaperExercise') }));
+vi.mock('../question/pages/page_exercise_detail', () => ({
+  PageExerciseDetail: probe('PageExerciseDetail'),
+}));
+vi.mock('../question/pages/page_point_exercise', () => ({ PagePointExercise: probe('PagePointExercise') }));
+vi.mock('../../lib_common/interact/pages/page_task_center', () => ({
+  PageTaskCenter: probe('PageTaskCenter'),
+}));
+vi.mock('../../lib_common/interact/pages/page_task_detail', () => ({
+  PageTaskDetail: probe('PageTaskDetail'),
+}));
+vi.mock('../../lib_common/interact/pages/page_checkin', () => ({ PageCheckIn: probe('PageCheckIn') }));
+vi.mock('../../lib_common/interact/pages/page_comment_list', () => ({
+  PageCommentList: probe('PageCommentList'),
+}));
 vi.mock('../app/pages/page_content_correction', () => ({
   PageContentCorrection: probe('PageContentCorrection'),
 }));
@@ -32,6 +47,17 @@ vi.mock('../../lib_common/mall/pages/page_vip_member_detail', () => ({
 }));
 vi.mock('../../lib_common/system/pages/page_h5', () => ({ PageH5: probe('PageH5') }));
 vi.mock('../../lib_common/system/pages/page_qq_group', () => ({ PageQQGroup: probe('PageQQGroup') }));
+vi.mock('../../lib_common/system/pages/page_theme_set', () => ({ PageThemeSet: probe('PageThemeSet') }));
+vi.mock('../../lib_common/system/pages/page_settings', () => ({ PageSettings: probe('PageSettings') }));
+vi.mock('../../lib_common/system/pages/page_privacy_settings', () => ({
+  PagePrivacySettings: probe('PagePrivacySettings'),
+}));
+vi.mock('../../lib_common/system/pages/page_feedback', () => ({ PageFeedback: probe('PageFeedback') }));
+vi.mock('../../lib_common/system/pages/page_help_list', () => ({ PageHelpList: probe('PageHelpList') }));
+vi.mock('../../lib_common/system/pages/page_app_info', () => ({ PageAppInfo: probe('PageAppInfo') }));
+vi.mock('../../lib_common/system/pages/page_update_version', () => ({
+  PageUpdateVersion: probe('PageUpdateVersion'),
+}));
 vi.mock('../../lib_common/system/pages/page_network_error', () => ({
   PageNetworkError: probe('PageNetworkError'),
 }));
@@ -60,24 +86,24 @@ const expected: [string, string, ArgumentKind][] = [
   [RouteNames.bindMobile, INERT, 'none'],
   [RouteNames.vipSubscribe, 'PageVipSubscribe {}', 'none'],
   [RouteNames.vipMemberDetail, 'PageVipMemberDetail {}', 'none'],
-  [RouteNames.themeSet, INERT, 'none'],
-  [RouteNames.settings, INERT, 'none'],
-  [RouteNames.privacySettings, INERT, 'none'],
-  [RouteNames.feedback, INERT, 'none'],
-  [RouteNames.helpList, INERT, 'none'],
-  [RouteNames.appInfo, INERT, 'none'],
+  [RouteNames.themeSet, 'PageThemeSet {}', 'none'],
+  [RouteNames.settings, 'PageSettings {}', 'none'],
+  [RouteNames.privacySettings, 'PagePrivacySettings {}', 'none'],
+  [RouteNames.feedback, 'PageFeedback {}', 'none'],
+  [RouteNames.helpList, 'PageHelpList {}', 'none'],
+  [RouteNames.appInfo, 'PageAppInfo {}', 'none'],
   [RouteNames.qqGroup, 'PageQQGroup {}', 'none'],
-  [RouteNames.updateVersion, INERT, 'none'],
+  [RouteNames.updateVersion, 'PageUpdateVersion {}', 'none'],
   [RouteNames.pointList, 'PagePointList {}', 'passedThrough'],
   [RouteNames.pointDetail, 'PagePoint {"args":{"uid":"p1"}}', 'map'],
-  [RouteNames.paperExerciseList, INERT, 'map'],
-  [RouteNames.exerciseDetail, INERT, 'map'],
+  [RouteNames.paperExerciseList, 'PagePaperExercise {"args":{"uid":"p1"}}', 'map'],
+  [RouteNames.exerciseDetail, 'PageExerciseDetail {"args":{"uid":"p1"}}', 'map'],
   [RouteNames.contentCorrection, 'PageContentCorrection {"args":{"uid":"p1"}}', 'mapOrEmpty'],
-  [RouteNames.pointExerciseList, INERT, 'map'],
-  [RouteNames.taskCenter, INERT, 'none'],
-  [RouteNames.taskDetail, INERT, 'mapOrEmpty'],
-  [RouteNames.checkIn, INERT, 'none'],
-  [RouteNames.commentList, INERT, 'mapOrEmpty'],
+  [RouteNames.pointExerciseList, 'PagePointExercise {"args":{"uid":"p1"}}', 'map'],
+  [RouteNames.taskCenter, 'PageTaskCenter {}', 'none'],
+  [RouteNames.taskDetail, 'PageTaskDetail {"args":{"uid":"p1"}}', 'mapOrEmpty'],
+  [RouteNames.checkIn, 'PageCheckIn {}', 'none'],
+  [RouteNames.commentList, 'PageCommentList {"args":{"uid":"p1"}}', 'mapOrEmpty'],
   [RouteNames.protocol, h5('/page/protocol/quillbay/'), 'none'],
   [RouteNames.privacy, h5('/page/privacy/quillbay/'), 'none'],
   [RouteNames.childPrivacy, h5('/page/privacy/quillbay/?child=1'), 'none'],

@@ -131,16 +131,34 @@ const table: Record<RouteName, RouteDef> = {
       import('../../lib_common/mall/pages/page_vip_member_detail').then((m) => m.PageVipMemberDetail),
     ),
   ),
-  [RouteNames.themeSet]: notYet(),
-  [RouteNames.settings]: notYet(),
-  [RouteNames.privacySettings]: notYet(),
-  [RouteNames.feedback]: notYet(),
-  [RouteNames.helpList]: notYet(),
-  [RouteNames.appInfo]: notYet(),
+  [RouteNames.themeSet]: page(
+    onDemand(() => import('../../lib_common/system/pages/page_theme_set').then((m) => m.PageThemeSet)),
+  ),
+  [RouteNames.settings]: page(
+    onDemand(() => import('../../lib_common/system/pages/page_settings').then((m) => m.PageSettings)),
+  ),
+  [RouteNames.privacySettings]: page(
+    onDemand(() =>
+      import('../../lib_common/system/pages/page_privacy_settings').then((m) => m.PagePrivacySettings),
+    ),
+  ),
+  [RouteNames.feedback]: page(
+    onDemand(() => import('../../lib_common/system/pages/page_feedback').then((m) => m.PageFeedback)),
+  ),
+  [RouteNames.helpList]: page(
+    onDemand(() => import('../../lib_common/system/pages/page_help_list').then((m) => m.PageHelpList)),
+  ),
+  [RouteNames.appInfo]: page(
+    onDemand(() => import('../../lib_common/system/pages/page_app_info').then((m) => m.PageAppInfo)),
+  ),
   [RouteNames.qqGroup]: page(
     onDemand(() => import('../../lib_common/system/pages/page_qq_group').then((m) => m.PageQQGroup)),
   ),
-  [RouteNames.updateVersion]: notYet(),
+  [RouteNames.updateVersion]: page(
+    onDemand(() =>
+      import('../../lib_common/system/pages/page_update_version').then((m) => m.PageUpdateVersion),
+    ),
+  ),
   // The page reads its argument from its route, unchecked; "name" is its title, "uid" whose groups.
   [RouteNames.pointList]: {
     args: 'passedThrough',
@@ -149,16 +167,32 @@ const table: Record<RouteName, RouteDef> = {
   [RouteNames.pointDetail]: routeKinds.withMap(
     onDemand(() => import('../point/pages/page_point').then((m) => m.PagePoint)),
   ),
-  [RouteNames.paperExerciseList]: notYet('map'),
-  [RouteNames.exerciseDetail]: notYet('map'),
+  [RouteNames.paperExerciseList]: routeKinds.withMap(
+    onDemand(() => import('../question/pages/page_paper_exercise').then((m) => m.PagePaperExercise)),
+  ),
+  [RouteNames.exerciseDetail]: routeKinds.withMap(
+    onDemand(() => import('../question/pages/page_exercise_detail').then((m) => m.PageExerciseDetail)),
+  ),
   [RouteNames.contentCorrection]: routeKinds.withMapOrEmpty(
     onDemand(() => import('../app/pages/page_content_correction').then((m) => m.PageContentCorrection)),
   ),
-  [RouteNames.pointExerciseList]: notYet('map'),
-  [RouteNames.taskCenter]: notYet(),
-  [RouteNames.taskDetail]: notYet('mapOrEmpty'),
-  [RouteNames.checkIn]: notYet(),
-  [RouteNames.commentList]: notYet('mapOrEmpty'),
+  [RouteNames.pointExerciseList]: routeKinds.withMap(
+    onDemand(() => import('../question/pages/page_point_exercise').then((m) => m.PagePointExercise)),
+  ),
+  [RouteNames.taskCenter]: page(
+    onDemand(() => import('../../lib_common/interact/pages/page_task_center').then((m) => m.PageTaskCenter)),
+  ),
+  [RouteNames.taskDetail]: routeKinds.withMapOrEmpty(
+    onDemand(() => import('../../lib_common/interact/pages/page_task_detail').then((m) => m.PageTaskDetail)),
+  ),
+  [RouteNames.checkIn]: page(
+    onDemand(() => import('../../lib_common/interact/pages/page_checkin').then((m) => m.PageCheckIn)),
+  ),
+  [RouteNames.commentList]: routeKinds.withMapOrEmpty(
+    onDemand(() =>
+      import('../../lib_common/interact/pages/page_comment_list').then((m) => m.PageCommentList),
+    ),
+  ),
   [RouteNames.protocol]: h5((slug) => `/page/protocol/${slug}/`),
   [RouteNames.privacy]: h5((slug) => `/page/privacy/${slug}/`),
   [RouteNames.childPrivacy]: h5((slug) => `/page/privacy/${slug}/?child=1`),

@@ -16,6 +16,7 @@ import { InteractService } from '../../../lib_common/interact/services/interact_
 import type { WebViewController } from '../../../platform/webview';
 import { LoadType, NestedWebview } from '../../app/components/nested_webview';
 import { navigatorOf, usePageContext } from '../../app/components/page_context';
+import { PrintIcon } from '../../app/components/print_icon';
 import { CorrectionFlow } from '../../app/correction/correction_flow';
 import { RepaintBoundary, useRepaintBoundaryKey } from '../../app/correction/repaint_boundary';
 import { showWebViewPrintFailureToast } from '../../app/print/print_failure_toast';
@@ -29,7 +30,6 @@ import { PointDetailRequest } from '../models/point_requests';
 import { PointService } from '../services/point_service';
 import { pointPrintJobName, runPointPrint } from './point_print';
 import { buildPointShareParams } from './point_share';
-import { PrintIcon } from './print_icon';
 import './page_point.css';
 
 const TAG = 'PagePoint';

@@ -1,0 +1,247 @@
+import type { Page } from '@playwright/test';
+import { dev, expect, test } from './fixtures';
+
+const tab = (page: Page, label: string) =>
+  page.locator('nav.qb-home-tabbar').getByRole('button', { name: label, exact: true });
+
+async function startApp(page: Page) {
+  await page.goto('/');
+  await page.getByRole('button', { name: '同意授权' }).click();
+  await page.getByRole('button', { name: '已满14周岁' }).click();
+  await expect(tab(page, '我的')).toBeVisible();
+}
+
+async function openFromMine(page: Page, row: string, title: string) {
+  await tab(page, '我的').click();
+  await page.getByText(row, { exact: true }).click();
+  await expect(page.getByRole('heading', { name: title })).toBeVisible();
+}
+
+async function signIn(page: Page) {
+  await tab(page, '我的').click();
+  await page.getByRole('button', { name: '用户信息' }).click();
+  await page.getByPlaceholder('请输入手机号/用户名').fill('13800138000');
+  await page.getByPlaceholder('6-16位数字字母组合').fill('qb123456');
+  await page.locator('.qb-login-agree .adm-checkbox').click();
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(page.getByText('墨川学霸')).toBeVisible();
+}
+
+/** Files in the browser's store of the temporary directory, as the file system plugin keeps them. */
+async function seedTempFiles(page: Page, files: { path: string; size: number }[], dirs: string[]) {
+  await page.evaluate(
+    async ({ files, dirs }) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open('Disc', 1);
+        open.onupgradeneeded = () => {
+          open.result
+            .createObjectStore('FileStorage', { keyPath: 'path' })
+            .createIndex('by_folder', 'folder');
+        };
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      const store = db.transaction('FileStorage', 'readwrite').objectStore('FileStorage');
+      const parent = (p: string) => p.slice(0, p.lastIndexOf('/'));
+      const now = Date.now();
+      for (const d of dirs) {
+        store.put({
+          path: `/CACHE/${d}`,
+          folder: parent(`/CACHE/${d}`),
+          type: 'directory',
+          ctime: now,
+          mtime: now,
+        });
+      }
+      for (const f of files) {
+        const path = `/CACHE/${f.path}`;
+        store.put({
+          path,
+          folder: parent(path),
+          type: 'file',
+          size: f.size,
+          ctime: now,
+          mtime: now,
+          content: 'AA==',
+        });
+      }
+      await new Promise((r) => {
+        store.transaction.oncomplete = r;
+      });
+      db.close();
+    },
+    { files, dirs },
+  );
+}
+
+test('settings: the indent switch is kept, and clearing the cache empties it after a confirmation', async ({
+  page,
+}) => {
+  await startApp(page);
+  await seedTempFiles(
+    page,
+    [
+      { path: 'correction_1.png', size: 2048 },
+      { path: 'shots/a.png', size: 1024 },
+    ],
+    ['shots'],
+  );
+  await openFromMine(page, '更多设置', '更多设置');
+  await expect(page.getByText('3.00 KB')).toBeVisible();
+  const indent = page.getByRole('switch', { name: '段前缩进' });
+  await expect(indent).toBeChecked();
+  await indent.click();
+  await expect(indent).not.toBeChecked();
+
+  await page.getByText('清除缓存').click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toContainText('确定要清除应用缓存吗？');
+  await expect(dialog).toContainText('当前缓存大小：3.00 KB');
+  await dialog.getByRole('button', { name: '取消' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(page.getByText('3.00 KB')).toBeVisible();
+
+  await page.getByText('清除缓存').click();
+  await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
+  await expect(page.getByText('清除成功')).toBeVisible();
+  await expect(page.getByText('0 B')).toBeVisible();
+
+  // Both survive leaving and coming back.
+  await page.getByRole('button', { name: '返回' }).click();
+  await openFromMine(page, '更多设置', '更多设置');
+  await expect(page.getByRole('switch', { name: '段前缩进' })).not.toBeChecked();
+  await expect(page.getByText('0 B')).toBeVisible();
+});
+
+test('theme: dark mode switches the whole app at once and is there after a restart', async ({ page }) => {
+  await startApp(page);
+  await openFromMine(page, '夜间模式', '设置主题');
+  const marked = page.locator('.adm-list-item', { has: page.getByLabel('已选择') });
+  await expect(marked).toHaveText('跟随系统');
+  await page.getByText('黑夜模式').click();
+  await expect(marked).toHaveText('黑夜模式');
+  await expect(page.locator('html')).toHaveAttribute('data-prefers-color-scheme', 'dark');
+  await page.reload();
+  await expect(tab(page, '我的')).toBeVisible();
+  await expect(page.locator('html')).toHaveAttribute('data-prefers-color-scheme', 'dark');
+  await openFromMine(page, '夜间模式', '设置主题');
+  await expect(marked).toHaveText('黑夜模式');
+  await page.getByText('白天模式').click();
+  await expect(page.locator('html')).not.toHaveAttribute('data-prefers-color-scheme', 'dark');
+});
+
+test('privacy settings list the documents; a row opens the document page', async ({ page }) => {
+  await startApp(page);
+  await openFromMine(page, '隐私设置', '隐私设置');
+  for (const row of [
+    '用户使用协议',
+    '隐私权政策',
+    '儿童隐私权政策',
+    '第三方信息共享清单',
+    '个人信息收集清单',
+  ]) {
+    await expect(page.getByText(row, { exact: true })).toBeVisible();
+  }
+  await expect(page.getByText('VIP充值及增值服务协议')).toHaveCount(0);
+  await page.getByText('用户使用协议', { exact: true }).click();
+  await expect(page.getByRole('heading', { name: '查看详情' })).toBeVisible();
+});
+
+test('about: the update check, the version details behind six taps, help, and removal once signed in', async ({
+  page,
+}) => {
+  await startApp(page);
+  await openFromMine(page, '关于应用', '关于应用');
+  await expect(page.getByText('京ICP备2026012345号-3A')).toBeVisible();
+  await expect(page.getByText('注销账号')).toHaveCount(0);
+
+  await page.getByText('版本信息').click();
+  await expect(page.getByText('当前已是最新版本')).toBeVisible();
+
+  await dev('system/version', { latest: { version: '3.2.0', version_code: 60300, desc: '' } });
+  await page.getByText('版本信息').click();
+  const update = page.getByRole('dialog');
+  await expect(update).toContainText('发现新版本 3.2.0');
+  await expect(update).toContainText('修复已知问题，提升用户体验');
+  await update.getByRole('button', { name: '忽略' }).click();
+  await expect(update).toHaveCount(0);
+
+  await dev('system/version', { fail: { status: 500, code: '500001', msg: '服务器维护中，请稍后再试' } });
+  await page.getByText('版本信息').click();
+  await expect(page.getByText('获取版本信息失败，请稍后重试')).toBeVisible();
+
+  const logo = page.getByRole('button', { name: '应用图标' });
+  for (let i = 0; i < 6; i++) await logo.click();
+  const details = page.getByRole('dialog');
+  await expect(details).toContainText('版本详细信息');
+  await expect(details).toContainText('代码：60200');
+  await details.getByRole('button', { name: '确定' }).click();
+  await expect(details).toHaveCount(0);
+
+  await page.getByText('使用帮助').click();
+  await expect(page.getByRole('heading', { name: '使用帮助' })).toBeVisible();
+  await page.getByRole('button', { name: '返回' }).click();
+
+  await page.getByRole('button', { name: '返回' }).click();
+  await signIn(page);
+  await openFromMine(page, '关于应用', '关于应用');
+  await expect(page.getByText('注销账号')).toBeVisible();
+});
+
+test('help: answers open and close under their questions', async ({ page }) => {
+  await startApp(page);
+  await openFromMine(page, '关于应用', '关于应用');
+  await page.getByText('使用帮助').click();
+  const question = page.getByRole('button', { name: '如何收藏知识点和试题？' });
+  await expect(question).toBeVisible();
+  await expect(page.getByRole('button', { name: '忘记密码怎么办？' })).toBeVisible();
+  await question.click();
+  await expect(page.getByText(/长按可取消收藏/)).toBeVisible();
+  await expect(question).toHaveAttribute('aria-expanded', 'true');
+  await question.click();
+  await expect(question).toHaveAttribute('aria-expanded', 'false');
+});
+
+test('feedback: at least five characters; the server keeps it and the page closes', async ({ page }) => {
+  await startApp(page);
+  await openFromMine(page, '意见反馈', '反馈意见');
+  const field = page.getByPlaceholder('请输入反馈内容（不少于5个字）');
+  const submit = page.getByRole('button', { name: '提交反馈' });
+  await field.fill('四个字啊');
+  await expect(page.getByText('4/1000')).toBeVisible();
+  await expect(submit).toBeDisabled();
+  await field.fill('希望增加错题本功能');
+  await expect(submit).toBeEnabled();
+  await submit.click();
+  await expect(page.getByText('反馈内容已提交, 管理员查看后再回复您')).toBeVisible();
+  await expect(page.getByRole('heading', { name: '反馈意见' })).toHaveCount(0, { timeout: 4000 });
+  await expect(tab(page, '我的')).toBeVisible();
+  const kept = (await dev('system/feedback')) as { content: string; source: string }[];
+  expect(kept).toEqual([expect.objectContaining({ content: '希望增加错题本功能', source: 'android' })]);
+});
+
+test('feedback refused by the server: a clear message and the text stays', async ({ page }) => {
+  await startApp(page);
+  await openFromMine(page, '意见反馈', '反馈意见');
+  const field = page.getByPlaceholder('请输入反馈内容（不少于5个字）');
+  // Five blanks count; the server refuses an empty text.
+  await field.fill('     ');
+  await page.getByRole('button', { name: '提交反馈' }).click();
+  await expect(page.getByText('提交失败，请稍后重试')).toBeVisible();
+  await expect(field).toHaveValue('     ');
+  await expect(page.getByRole('heading', { name: '反馈意见' })).toBeVisible();
+});
+
+test('a mandatory update replaces the start with the gate, which back cannot leave', async ({ page }) => {
+  await dev('system/version', { now: { must_update: true }, latest: { version_code: 60300 } });
+  await page.goto('/');
+  await page.getByRole('button', { name: '同意授权' }).click();
+  await page.getByRole('button', { name: '已满14周岁' }).click();
+  await expect(page.getByRole('heading', { name: '升级提示' })).toBeVisible();
+  await expect(page.getByText('当前版本已不再维护，请升级最新版本后使用!')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: '升级提示' })).toBeVisible();
+  await expect(tab(page, '我的')).toHaveCount(0);
+  await page.getByRole('button', { name: '退出使用' }).click();
+  await expect(page.getByText('墨川题本已退出，可关闭此页面')).toBeVisible();
+});
