@@ -19,6 +19,20 @@ async function signIn(page: Page, account: string, password: string) {
   );
 }
 
+/** A finger drag down from one point to another, as touch events: the pull to refresh. */
+async function pullDown(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (y: number) => [{ x: 195, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(120) });
+  for (let i = 1; i <= 12; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(120 + 30 * i) });
+    await page.waitForTimeout(16);
+  }
+  await page.waitForTimeout(100);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 const buyButton = (page: Page) => page.getByRole('button', { name: /^立即开通/ });
 
 test('a student buys the month plan with WeChat Pay and becomes a member', async ({ page }) => {
@@ -163,4 +177,32 @@ test('in the app: the mine tab opens the mall, and the bought membership turns t
   await page.getByRole('button', { name: '尊贵VIP' }).click();
   await expect(page.getByRole('heading', { name: '墨川题本会员' })).toBeVisible();
   await expect(page.getByRole('region', { name: '会员状态' })).toContainText('月卡');
+});
+
+test('a refresh that brings fewer plans than the chosen card: the purchase fails with a message', async ({
+  page,
+}) => {
+  await signIn(page, 'chendu', 'qb654321');
+  await page.getByRole('button', { name: '开通会员' }).click();
+  await page.getByRole('button', { name: /年卡会员/ }).click();
+  await dev('mall/plans', [
+    {
+      uid: 'vip_week',
+      product_code: 'vip_week',
+      product_name: '周卡会员',
+      order_no: 1,
+      price: 590,
+      days: 7,
+      vip_type: 2,
+    },
+  ]);
+  // Tapping the card scrolled the page a little; a pull only refreshes from the top.
+  await page.locator('.qb-vip-body').evaluate((e) => e.scrollTo({ top: 0 }));
+  await pullDown(page);
+  await expect(page.getByRole('button', { name: /^周卡会员/ })).toBeVisible();
+  await expect(buyButton(page)).toHaveText('立即开通 周卡会员 ¥5.90');
+  await page.getByRole('checkbox', { name: '同意会员服务协议' }).check();
+  await buyButton(page).click();
+  await expect(page.getByText('开通失败，请稍后重试')).toBeVisible();
+  expect(await dev('mall/orders')).toEqual([]);
 });
