@@ -42,8 +42,24 @@ export interface QQShareResponse extends QQBaseResponse {
   type: 'share';
 }
 
-/** The answers of the `response` event, told apart by `type` (sign-in adds its own). */
-export type QQResponse = QQShareResponse;
+export interface QQLoginOptions {
+  /** Permissions asked for, such as "get_simple_userinfo". */
+  scope: string[];
+}
+
+/** The sign-in answer; on success it carries the user's openid and an access token. */
+export interface QQLoginResponse extends QQBaseResponse {
+  type: 'login';
+  openid?: string;
+  accessToken?: string;
+  /** Seconds the token stays valid. */
+  expiresIn?: number;
+  /** When the token was made, milliseconds since the epoch. */
+  createAt?: number;
+}
+
+/** The answers of the `response` event, told apart by `type`. */
+export type QQResponse = QQShareResponse | QQLoginResponse;
 
 export interface QQPlugin {
   /** Must come first. Web: remembered only. */
@@ -52,8 +68,13 @@ export interface QQPlugin {
   registerApp(options: QQRegisterOptions): Promise<void>;
   /** Whether QQ is on the device. Web: false, unless the SDK simulator is on. */
   isQQInstalled(): Promise<QQInstalledResult>;
-  /** Whether TIM (QQ's office edition, which also pays) is on the device. Web: false. */
+  /** Whether TIM (which also signs in with QQ) is on the device. Web: as `isQQInstalled`. */
   isTIMInstalled(): Promise<QQInstalledResult>;
+  /**
+   * Server-side login: QQ (or TIM) asks the user, then answers with a `response` of type "login".
+   * Web: unavailable, unless the simulator is on, which answers as the signed-in QQ user would.
+   */
+  login(options: QQLoginOptions): Promise<void>;
   /**
    * Hands a web-page share to QQ; it resolves once handed over, QQ answers later with a `response`.
    * Web: unavailable, unless the simulator is on, which accepts it and answers ret 0.

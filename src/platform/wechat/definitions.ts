@@ -43,13 +43,29 @@ export interface WechatShareResponse extends WechatBaseResponse {
   type: 'share';
 }
 
+export interface WechatAuthOptions {
+  /** "snsapi_userinfo" for sign-in. */
+  scope: string;
+  /** Sent back unchanged in the answer, so the app can tell its own request. */
+  state: string;
+  /** True turns WeChat's automatic (no-confirm) authorisation off. */
+  nonAutomatic?: boolean;
+}
+
+/** The sign-in answer: `code` is the one-time authorisation code the server exchanges. */
+export interface WechatAuthResponse extends WechatBaseResponse {
+  type: 'auth';
+  code?: string;
+  state?: string;
+}
+
 /** The answer after a payment in WeChat; only the server says whether the order was paid. */
 export interface WechatPayResponse extends WechatBaseResponse {
   type: 'pay';
 }
 
-/** The answers of the `response` event, told apart by `type` (sign-in adds its own). */
-export type WechatResponse = WechatShareResponse | WechatPayResponse;
+/** The answers of the `response` event, told apart by `type`. */
+export type WechatResponse = WechatShareResponse | WechatAuthResponse | WechatPayResponse;
 
 /** WeChat Pay's request, from the server's pay parameters. */
 export interface WechatPayOptions {
@@ -84,6 +100,12 @@ export interface WechatPlugin {
    * Web: unavailable, unless the simulator is on, which accepts it and answers errCode 0.
    */
   shareWebPage(options: WechatShareWebPageOptions): Promise<WechatSendResult>;
+  /**
+   * Asks WeChat to authorise the app; WeChat answers later with a `response` of type "auth".
+   * Web: unavailable, unless the simulator is on, which answers as the signed-in WeChat user would
+   * (the outcome can be chosen, see `sdk_simulator`).
+   */
+  auth(options: WechatAuthOptions): Promise<WechatSendResult>;
   /**
    * Opens WeChat Pay; WeChat answers later with a `response` of type "pay".
    * Web: unavailable, unless the simulator is on, which plays the payment (panel or

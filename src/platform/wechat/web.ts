@@ -1,6 +1,13 @@
 import { WebPlugin } from '@capacitor/core';
 import { simulatePayment } from '../pay_simulator';
+import {
+  SIMULATED_OPENID,
+  simulatedAuthOutcome,
+  simulatedNonce,
+  simulating,
+} from '../sdk_simulator/auth_outcome';
 import type {
+  WechatAuthOptions,
   WechatInstalledResult,
   WechatPayOptions,
   WechatPayResult,
@@ -12,7 +19,6 @@ import type {
   WechatShareWebPageOptions,
 } from './definitions';
 
-const simulating = () => import.meta.env.VITE_SDK_SIMULATOR === '1';
 const PAY_CODES = { success: 0, fail: -1, cancel: -2 } as const;
 
 /** A browser has no WeChat: it says so, unless the simulator stands in for the app. */
@@ -33,6 +39,20 @@ export class WechatWeb extends WebPlugin implements WechatPlugin {
     if (!this.appId) throw new Error('registerApp first');
     if (!options.webpageUrl) return { sent: false };
     this.answerLater({ type: 'share', errCode: 0 });
+    return { sent: true };
+  }
+
+  async auth({ state }: WechatAuthOptions): Promise<WechatSendResult> {
+    if (!simulating()) throw this.unavailable('WeChat is not installed');
+    if (!this.appId) throw new Error('registerApp first');
+    const outcome = simulatedAuthOutcome();
+    if (outcome === 'silent') return { sent: true };
+    if (outcome === 'ok') {
+      const code = `sim_wechat_code_${SIMULATED_OPENID.wechat}_${simulatedNonce()}`;
+      this.answerLater({ type: 'auth', errCode: 0, code, state });
+    } else {
+      this.answerLater({ type: 'auth', errCode: outcome === 'cancel' ? -2 : -1, state });
+    }
     return { sent: true };
   }
 

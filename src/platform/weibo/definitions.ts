@@ -35,14 +35,34 @@ export interface WeiboShareResponse extends WeiboBaseResponse {
   type: 'share';
 }
 
-/** The answers of the `response` event, told apart by `type` (sign-in adds its own). */
-export type WeiboResponse = WeiboShareResponse;
+export interface WeiboAuthOptions {
+  appKey: string;
+  scope: string[];
+}
+
+/** The authorisation answer; on success it carries the user id and the tokens. */
+export interface WeiboAuthResponse extends WeiboBaseResponse {
+  type: 'auth';
+  userId?: string;
+  accessToken?: string;
+  refreshToken?: string;
+  /** Seconds the access token stays valid. */
+  expiresIn?: number;
+}
+
+/** The answers of the `response` event, told apart by `type`. */
+export type WeiboResponse = WeiboShareResponse | WeiboAuthResponse;
 
 export interface WeiboPlugin {
   /** Registers the app with the Weibo SDK. Web: remembered only. */
   registerApp(options: WeiboRegisterOptions): Promise<void>;
   /** Whether Weibo is on the device. Web: false, unless the SDK simulator is on. */
   isInstalled(): Promise<WeiboInstalledResult>;
+  /**
+   * Asks Weibo to authorise the app; Weibo answers later with a `response` of type "auth".
+   * Web: unavailable, unless the simulator is on, which answers as the signed-in Weibo user would.
+   */
+  auth(options: WeiboAuthOptions): Promise<void>;
   /**
    * Hands a text share to Weibo; resolves once handed over, Weibo answers later with a `response`.
    * Web: unavailable, unless the simulator is on, which accepts it and answers errorCode 0.

@@ -1,5 +1,12 @@
 import { WebPlugin } from '@capacitor/core';
+import {
+  SIMULATED_OPENID,
+  simulatedAuthOutcome,
+  simulatedNonce,
+  simulating,
+} from '../sdk_simulator/auth_outcome';
 import type {
+  WeiboAuthOptions,
   WeiboInstalledResult,
   WeiboPlugin,
   WeiboRegisterOptions,
@@ -7,8 +14,6 @@ import type {
   WeiboShareImageOptions,
   WeiboShareTextOptions,
 } from './definitions';
-
-const simulating = () => import.meta.env.VITE_SDK_SIMULATOR === '1';
 
 /** Weibo's own limit on a shared picture. */
 const maxImageBytes = 2 * 1024 * 1024;
@@ -23,6 +28,30 @@ export class WeiboWeb extends WebPlugin implements WeiboPlugin {
 
   async isInstalled(): Promise<WeiboInstalledResult> {
     return { installed: simulating() };
+  }
+
+  async auth({ appKey }: WeiboAuthOptions): Promise<void> {
+    if (!simulating()) throw this.unavailable('Weibo is not installed');
+    if (!this.appKey || appKey !== this.appKey) throw new Error('registerApp first, with the same key');
+    const outcome = simulatedAuthOutcome();
+    if (outcome === 'silent') return;
+    if (outcome === 'ok') {
+      const userId = SIMULATED_OPENID.weibo;
+      this.answerLater({
+        type: 'auth',
+        errorCode: 0,
+        userId,
+        accessToken: `sim_weibo_token_${userId}_${simulatedNonce()}`,
+        refreshToken: `sim_weibo_refresh_${simulatedNonce()}`,
+        expiresIn: 157_679_999,
+      });
+    } else {
+      this.answerLater({
+        type: 'auth',
+        errorCode: outcome === 'cancel' ? -1 : 21_301,
+        errorMessage: outcome === 'cancel' ? '用户取消授权' : undefined,
+      });
+    }
   }
 
   async shareText({ text }: WeiboShareTextOptions): Promise<void> {

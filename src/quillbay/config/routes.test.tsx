@@ -19,6 +19,27 @@ vi.mock('../app/pages/page_mine', () => ({ PageMine: probe('PageMine') }));
 vi.mock('../../lib_common/accounts/pages/page_login_account', () => ({
   PageLoginAccount: probe('PageLoginAccount'),
 }));
+vi.mock('../../lib_common/accounts/pages/third_login/page_third_login', () => ({
+  PageLoginWechat: probe('PageLoginWechat'),
+  PageLoginQQ: probe('PageLoginQQ'),
+  PageLoginWeibo: probe('PageLoginWeibo'),
+}));
+vi.mock('../../lib_common/accounts/pages/page_register', () => ({ PageRegister: probe('PageRegister') }));
+vi.mock('../../lib_common/accounts/pages/page_find_password', () => ({
+  PageFindPassword: probe('PageFindPassword'),
+}));
+vi.mock('../../lib_common/accounts/pages/page_remove_account', () => ({
+  PageRemoveAccount: probe('PageRemoveAccount'),
+}));
+vi.mock('../../lib_common/accounts/pages/page_user_detail', () => ({
+  PageUserDetail: probe('PageUserDetail'),
+}));
+vi.mock('../../lib_common/accounts/pages/page_profile_edit', () => ({
+  PageProfileEdit: probe('PageProfileEdit'),
+}));
+vi.mock('../../lib_common/accounts/pages/page_bind_mobile', () => ({
+  PageBindMobile: probe('PageBindMobile'),
+}));
 vi.mock('../point/pages/page_point_list', () => ({ PagePointList: probe('PagePointList') }));
 vi.mock('../point/pages/page_point', () => ({ PagePoint: probe('PagePoint') }));
 vi.mock('../question/pages/page_paper_exercise', () => ({ PagePaperExercise: probe('PagePaperExercise') }));
@@ -75,15 +96,15 @@ const expected: [string, string, ArgumentKind][] = [
   [RouteNames.home, 'AppHome {"initialIndex":0}', 'none'],
   [RouteNames.tabMine, 'PageMine {}', 'none'],
   [RouteNames.loginAccount, 'PageLoginAccount {}', 'none'],
-  [RouteNames.loginWechat, INERT, 'none'],
-  [RouteNames.loginQQ, INERT, 'none'],
-  [RouteNames.loginWeibo, INERT, 'none'],
-  [RouteNames.register, INERT, 'none'],
-  [RouteNames.findPassword, INERT, 'none'],
-  [RouteNames.removeAccount, INERT, 'none'],
-  [RouteNames.userDetail, INERT, 'none'],
-  [RouteNames.profileEdit, INERT, 'none'],
-  [RouteNames.bindMobile, INERT, 'none'],
+  [RouteNames.loginWechat, 'PageLoginWechat {}', 'none'],
+  [RouteNames.loginQQ, 'PageLoginQQ {}', 'none'],
+  [RouteNames.loginWeibo, 'PageLoginWeibo {}', 'none'],
+  [RouteNames.register, 'PageRegister {}', 'none'],
+  [RouteNames.findPassword, 'PageFindPassword {}', 'none'],
+  [RouteNames.removeAccount, 'PageRemoveAccount {}', 'none'],
+  [RouteNames.userDetail, 'PageUserDetail {}', 'none'],
+  [RouteNames.profileEdit, 'PageProfileEdit {}', 'none'],
+  [RouteNames.bindMobile, 'PageBindMobile {}', 'none'],
   [RouteNames.vipSubscribe, 'PageVipSubscribe {}', 'none'],
   [RouteNames.vipMemberDetail, 'PageVipMemberDetail {}', 'none'],
   [RouteNames.themeSet, 'PageThemeSet {}', 'none'],

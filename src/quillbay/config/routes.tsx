@@ -52,9 +52,6 @@ function onDemand<P extends object>(load: () => Promise<ComponentType<P>>): Comp
 
 const inertSplash = () => <AppLoading checkPrivacy={false} />;
 
-/** A name whose page has not been built yet opens the inert splash, as a missing name does. */
-const notYet = (args: ArgumentKind = 'none'): RouteDef => ({ args, build: inertSplash });
-
 /** Pages that take their argument as `args`. */
 export type MapPage = ComponentType<{ args: JsonMap }>;
 
@@ -114,15 +111,45 @@ const table: Record<RouteName, RouteDef> = {
       import('../../lib_common/accounts/pages/page_login_account').then((m) => m.PageLoginAccount),
     ),
   ),
-  [RouteNames.loginWechat]: notYet(),
-  [RouteNames.loginQQ]: notYet(),
-  [RouteNames.loginWeibo]: notYet(),
-  [RouteNames.register]: notYet(),
-  [RouteNames.findPassword]: notYet(),
-  [RouteNames.removeAccount]: notYet(),
-  [RouteNames.userDetail]: notYet(),
-  [RouteNames.profileEdit]: notYet(),
-  [RouteNames.bindMobile]: notYet(),
+  [RouteNames.loginWechat]: page(
+    onDemand(() =>
+      import('../../lib_common/accounts/pages/third_login/page_third_login').then((m) => m.PageLoginWechat),
+    ),
+  ),
+  [RouteNames.loginQQ]: page(
+    onDemand(() =>
+      import('../../lib_common/accounts/pages/third_login/page_third_login').then((m) => m.PageLoginQQ),
+    ),
+  ),
+  [RouteNames.loginWeibo]: page(
+    onDemand(() =>
+      import('../../lib_common/accounts/pages/third_login/page_third_login').then((m) => m.PageLoginWeibo),
+    ),
+  ),
+  [RouteNames.register]: page(
+    onDemand(() => import('../../lib_common/accounts/pages/page_register').then((m) => m.PageRegister)),
+  ),
+  [RouteNames.findPassword]: page(
+    onDemand(() =>
+      import('../../lib_common/accounts/pages/page_find_password').then((m) => m.PageFindPassword),
+    ),
+  ),
+  [RouteNames.removeAccount]: page(
+    onDemand(() =>
+      import('../../lib_common/accounts/pages/page_remove_account').then((m) => m.PageRemoveAccount),
+    ),
+  ),
+  [RouteNames.userDetail]: page(
+    onDemand(() => import('../../lib_common/accounts/pages/page_user_detail').then((m) => m.PageUserDetail)),
+  ),
+  [RouteNames.profileEdit]: page(
+    onDemand(() =>
+      import('../../lib_common/accounts/pages/page_profile_edit').then((m) => m.PageProfileEdit),
+    ),
+  ),
+  [RouteNames.bindMobile]: page(
+    onDemand(() => import('../../lib_common/accounts/pages/page_bind_mobile').then((m) => m.PageBindMobile)),
+  ),
   [RouteNames.vipSubscribe]: page(
     onDemand(() => import('../../lib_common/mall/pages/page_vip_subscribe').then((m) => m.PageVipSubscribe)),
   ),
