@@ -156,13 +156,15 @@ describe('on arbitrary JSON', () => {
     }
   };
 
-  test('normalising and reading payment methods never throw', () => {
+  // A payment method whose text member has another kind fails the whole read, as a TypeError.
+  test('normalising never throws; reading payment methods fails only with a TypeError', () => {
     fc.assert(
       fc.property(fc.oneof(fc.jsonValue(), fc.json()), (raw) => {
         normalizeAppConfResponseMap(raw);
-        readPaymentTypes(raw);
+        onlyTypeErrors(() => readPaymentTypes(raw));
       }),
     );
+    expect(() => readPaymentTypes([{ name: {} }])).toThrow(TypeError);
   });
 
   test('strict readers fail only with the TypeError their services catch', () => {
