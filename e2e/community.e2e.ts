@@ -171,7 +171,9 @@ test('a student checks in from the mine tab once, sees today marked and the poin
   await expect(page.getByText('+325')).toBeVisible();
   await expect(page.getByText('4 天')).toBeVisible();
   await expect(page.getByText('今天')).toHaveCount(0);
-  const todayCell = page.locator('[data-signed="1"]').filter({ hasText: new RegExp(`^${now.getDate()}已签$`) });
+  const todayCell = page
+    .locator('[data-signed="1"]')
+    .filter({ hasText: new RegExp(`^${now.getDate()}已签$`) });
   await expect(todayCell).toBeVisible();
   const done = page.getByRole('button', { name: '今日已签到' });
   await expect(done).toBeDisabled();
