@@ -178,6 +178,18 @@ test('a student checks in from the mine tab once, sees today marked and the poin
   const done = page.getByRole('button', { name: '今日已签到' });
   await expect(done).toBeDisabled();
 
+  // The message bar stays until closed and leaves the month arrows free; today is marked in its month only.
+  const bar = await page.locator('.qb-checkin-banner').boundingBox();
+  const arrow = await page.getByRole('button', { name: '下个月' }).boundingBox();
+  expect(bar!.y + bar!.height).toBeLessThanOrEqual(arrow!.y);
+  await page.getByRole('button', { name: '下个月' }).click();
+  const next = new Date(now.getFullYear(), now.getMonth() + 1, 1);
+  await expect(page.getByText(`${next.getFullYear()}年${next.getMonth() + 1}月`)).toBeVisible();
+  await expect(page.locator('[data-signed="1"]')).toHaveCount(0);
+  await page.getByRole('button', { name: '上个月' }).click();
+  await expect(todayCell).toBeVisible();
+  await expect(page.getByText('签到成功，已连续签到4天，积分+5')).toBeVisible();
+
   // Coming back the same day: still done; the server refuses a second check-in anyway.
   await page.getByRole('button', { name: '返回' }).click();
   await page.getByRole('button', { name: '每日签到' }).click();
