@@ -4,6 +4,12 @@
 import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
 import { createServer } from 'vite';
 
+// `--startup` runs only the start-up benchmark (bench/startup.ts), which otherwise follows this one.
+if (process.argv.includes('--startup')) {
+  const { runStartupBench } = await import('./startup');
+  process.exit((await runStartupBench()) ? 0 : 1);
+}
+
 const SIZES: [string, number][] = [
   ['1 KB', 1024],
   ['100 KB', 100 * 1024],
@@ -102,3 +108,6 @@ try {
 } finally {
   await vite.close();
 }
+
+const { runStartupBench } = await import('./startup');
+await runStartupBench();

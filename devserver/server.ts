@@ -6,9 +6,9 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { type ServerType, serve } from '@hono/node-server';
 import { serveStatic } from '@hono/node-server/serve-static';
 import { Hono } from 'hono';
-import { compress } from 'hono/compress';
 import { cors } from 'hono/cors';
 import type { DevContext, RegisterRoutes } from './context';
+import { gzipOnce } from './gzip_once';
 import { DevHttpError, fail } from './kit';
 import { createDevContext } from './state';
 
@@ -132,7 +132,7 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
     const root = resolve(options.appDir);
     const site = new Hono();
     // The built app goes out gzipped, as a release host would send it.
-    site.use('*', compress({ encoding: 'gzip' }));
+    site.use('*', gzipOnce());
     site.use('*', serveStatic({ root }));
     site.get('*', serveStatic({ root, path: 'index.html' }));
     appServer = await listen((req) => site.fetch(req), options.appPort);

@@ -94,6 +94,37 @@ test('refusing consent leaves the app and stores nothing: the next start asks ag
   await expect(page.getByText('温馨提示')).toBeVisible();
 });
 
+test('swipes: over the point list they change the subject, elsewhere they move between tabs', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await agreeAsAdult(page);
+  await expect(page.getByText('文言文阅读')).toBeVisible();
+  const cdp = await page.context().newCDPSession(page);
+  const swipe = async (from: number, to: number, y = 600) => {
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y, id: 1 }] });
+    await touch('touchStart', from);
+    const step = from > to ? -10 : 10;
+    for (let x = from + step; step < 0 ? x >= to : x <= to; x += step) {
+      await touch('touchMove', x);
+      await page.waitForTimeout(8);
+    }
+    await touch('touchEnd');
+  };
+
+  await swipe(340, 40);
+  await expect(page.getByRole('tab', { name: '数学', exact: true })).toHaveAttribute('aria-selected', 'true');
+  await expect(tab(page, '首页')).toHaveAttribute('aria-current', 'page');
+  await expect(page.getByRole('button', { name: /函数与导数/ })).toBeInViewport();
+
+  await tab(page, '收藏').click();
+  await expect(page.getByText('登陆后可收藏知识点和考题')).toBeInViewport();
+  await swipe(40, 340);
+  await expect(tab(page, '真题')).toHaveAttribute('aria-current', 'page');
+  await expect(page.getByRole('heading', { name: '真题' })).toBeInViewport();
+});
+
 test('leaving from the home shell with "狠心离开"', async ({ page }) => {
   await page.goto('/');
   await agreeAsAdult(page);

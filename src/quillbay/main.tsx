@@ -8,6 +8,7 @@ import { ThemeModel } from '../lib_common/common/theme_model';
 import { LibCommon } from '../lib_common/lib_common';
 import { installFramePolicy } from '../lib_common/system/pages/h5_address';
 import { setWebExitHandler } from '../platform/app_exit';
+import { isWeb } from '../platform/detection';
 import { navigatorKey } from '../platform/navigator';
 import { AppAdConfig, AppConfig } from './config/app_config';
 import { QuillbayApp, restartCallback } from './quillbay_app';
@@ -20,13 +21,35 @@ const TAG = 'Main';
 /** The kit's theme as loaded at start; never changes afterwards. */
 export let themeData: ThemeData | null = null;
 
-/** A browser may refuse the lock (not full screen, or no such API): the page is portrait-shaped anyway. */
+/**
+ * A browser locks the orientation only for a page in full screen or an installed web app; anywhere
+ * else it refuses (after a while), so it is not asked. A refusal is not an error either way.
+ */
 async function lockPortrait(): Promise<void> {
+  const browserWouldRefuse =
+    isWeb() &&
+    !document.fullscreenElement &&
+    !(typeof matchMedia === 'function' && matchMedia('(display-mode: standalone)').matches);
+  if (browserWouldRefuse) {
+    AppLogger.d(TAG, 'portrait lock left to the browser window');
+    return;
+  }
   try {
     await ScreenOrientation.lock({ orientation: 'portrait-primary' });
   } catch (e) {
     AppLogger.d(TAG, `portrait lock not applied: ${errorText(e)}`);
   }
+}
+
+/**
+ * In a browser the platform plugins load their code on first use; the start uses these one after
+ * another, so their code is fetched now, side by side, instead of on the way to the first rows.
+ */
+function warmStartModules(): void {
+  const warm = (load: () => Promise<unknown>) =>
+    load().catch((e: unknown) => AppLogger.d(TAG, `warm-up skipped: ${errorText(e)}`));
+  void warm(() => import('@aparajita/capacitor-secure-storage/dist/esm/web.js'));
+  void warm(() => import('../platform/analytics/web'));
 }
 
 /** In a browser, leaving the app takes it down: a tab cannot close itself. */
@@ -51,10 +74,21 @@ export async function main(container: HTMLElement): Promise<void> {
     AppLogger.e(TAG, `LibCommon.init failed: ${errorText(e)}`),
   );
   installFramePolicy(appConfig.apiBaseUrl);
+  document.title = appConfig.appDisplayName;
 
-  await lockPortrait();
+  // The three waits overlap; their results are taken in order, as the start needs them.
+  const locked = lockPortrait();
+  const loadingTheme = loadThemeData();
+  const themeModel = new ThemeModel();
+  const loadingMode = themeModel.loadThemeMode().catch((e: unknown) => {
+    // An unreadable store must not keep the app from starting: the mode stays "system".
+    AppLogger.e(TAG, `读取主题模式失败: ${errorText(e)}`);
+  });
+  if (isWeb()) warmStartModules();
 
-  const theme = await loadThemeData();
+  await locked;
+
+  const theme = await loadingTheme;
   themeData = theme.data;
   applyThemeData(theme.data);
   AppLogger.d(
@@ -62,13 +96,7 @@ export async function main(container: HTMLElement): Promise<void> {
     theme.source === 'asset' ? 'theme from assets/theme.json' : `kit theme (${theme.source.fallback})`,
   );
 
-  const themeModel = new ThemeModel();
-  try {
-    await themeModel.loadThemeMode();
-  } catch (e) {
-    // An unreadable store must not keep the app from starting: the mode stays "system".
-    AppLogger.e(TAG, `读取主题模式失败: ${errorText(e)}`);
-  }
+  await loadingMode;
   // Before the first frame, so a stored dark mode never shows a light one first.
   applyThemeMode(themeModel.themeMode);
 

@@ -59,8 +59,30 @@ export interface WechatAuthResponse extends WechatBaseResponse {
   state?: string;
 }
 
-/** The answers of the `response` event, told apart by `type` (payment adds its own). */
-export type WechatResponse = WechatShareResponse | WechatAuthResponse;
+/** The answer after a payment in WeChat; only the server says whether the order was paid. */
+export interface WechatPayResponse extends WechatBaseResponse {
+  type: 'pay';
+}
+
+/** The answers of the `response` event, told apart by `type`. */
+export type WechatResponse = WechatShareResponse | WechatAuthResponse | WechatPayResponse;
+
+/** WeChat Pay's request, from the server's pay parameters. */
+export interface WechatPayOptions {
+  appId: string;
+  partnerId: string;
+  prepayId: string;
+  packageValue: string;
+  nonceStr: string;
+  /** Whole seconds. */
+  timeStamp: number;
+  sign: string;
+}
+
+export interface WechatPayResult {
+  /** True when WeChat was opened with the request, not that the user paid. */
+  launched: boolean;
+}
 
 export interface WechatPlugin {
   /**
@@ -84,6 +106,12 @@ export interface WechatPlugin {
    * (the outcome can be chosen, see `sdk_simulator`).
    */
   auth(options: WechatAuthOptions): Promise<WechatSendResult>;
+  /**
+   * Opens WeChat Pay; WeChat answers later with a `response` of type "pay".
+   * Web: unavailable, unless the simulator is on, which plays the payment (panel or
+   * `window.__qbPaySimulator`), reports it to the local server's gateway and answers.
+   */
+  pay(options: WechatPayOptions): Promise<WechatPayResult>;
   /** WeChat's answers after it returns to the app. */
   addListener(
     eventName: 'response',

@@ -1,4 +1,5 @@
 import { WebPlugin } from '@capacitor/core';
+import { simulatePayment } from '../pay_simulator';
 import {
   SIMULATED_OPENID,
   simulatedAuthOutcome,
@@ -8,6 +9,8 @@ import {
 import type {
   WechatAuthOptions,
   WechatInstalledResult,
+  WechatPayOptions,
+  WechatPayResult,
   WechatPlugin,
   WechatRegisterOptions,
   WechatRegisterResult,
@@ -15,6 +18,8 @@ import type {
   WechatSendResult,
   WechatShareWebPageOptions,
 } from './definitions';
+
+const PAY_CODES = { success: 0, fail: -1, cancel: -2 } as const;
 
 /** A browser has no WeChat: it says so, unless the simulator stands in for the app. */
 export class WechatWeb extends WebPlugin implements WechatPlugin {
@@ -49,6 +54,16 @@ export class WechatWeb extends WebPlugin implements WechatPlugin {
       this.answerLater({ type: 'auth', errCode: outcome === 'cancel' ? -2 : -1, state });
     }
     return { sent: true };
+  }
+
+  async pay(options: WechatPayOptions): Promise<WechatPayResult> {
+    if (!simulating()) throw this.unavailable('WeChat is not installed');
+    if (!this.appId) throw new Error('registerApp first');
+    if (!options.prepayId || options.appId !== this.appId) return { launched: false };
+    void simulatePayment('wechat', '微信支付', options.prepayId).then((outcome) =>
+      this.notifyListeners('response', { type: 'pay', errCode: PAY_CODES[outcome] }),
+    );
+    return { launched: true };
   }
 
   /** The outside app answers after the app is back in front, never within the call. */

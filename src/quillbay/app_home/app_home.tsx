@@ -21,6 +21,11 @@ const MINE_TAB = 3;
 /** Without `scrollend`, a swipe counts as settled once the pager has been still this long. */
 const SETTLE_MS = 120;
 
+/** Puts the pager on page `i` without animation. */
+function jumpTo(pager: HTMLElement | null, i: number): void {
+  pager?.scrollTo({ left: i * pager.clientWidth, behavior: 'instant' });
+}
+
 /** The main screen: the four tabs side by side, the exam countdown, the session restore, leaving. */
 export function AppHome({ initialIndex }: { initialIndex: number }) {
   const user = UserModelSlot.useRead();
@@ -52,14 +57,8 @@ export function AppHome({ initialIndex }: { initialIndex: number }) {
     [build, requestUserDetailIfLoggedIn],
   );
 
-  const jumpTo = (i: number) => {
-    const el = pager.current;
-    if (el) el.scrollTo({ left: i * el.clientWidth, behavior: 'instant' });
-  };
-
   const onItemTapped = (i: number) => {
     if (i !== selected.current) {
-      jumpTo(i);
       onPageChanged(i);
     } else if (i === MINE_TAB) {
       requestUserDetailIfLoggedIn();
@@ -92,16 +91,22 @@ export function AppHome({ initialIndex }: { initialIndex: number }) {
   }, [user, examTime, themeMode]);
 
   // The pager starts on the initial page and stays on the selected one when its width changes.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: set up once; reads the selected page live
   useLayoutEffect(() => {
     const el = pager.current;
     if (!el) return;
-    jumpTo(selected.current);
+    jumpTo(el, selected.current);
     if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => jumpTo(selected.current));
+    const observer = new ResizeObserver(() => jumpTo(el, selected.current));
     observer.observe(el);
     return () => observer.disconnect();
   }, []);
+
+  // A tap moves the pager after the new page's layout (the first tab's app bar comes or goes), so the
+  // browser's snapping cannot put it back on the old page; after a swipe it is there already.
+  useLayoutEffect(() => {
+    const el = pager.current;
+    if (el && Math.round(el.scrollLeft) !== selectedIndex * el.clientWidth) jumpTo(el, selectedIndex);
+  }, [selectedIndex]);
 
   // A swipe: pages coming into view are built; the page it settles on becomes the selected one.
   useEffect(() => {

@@ -60,6 +60,12 @@ vi.mock('../../lib_common/interact/pages/page_comment_list', () => ({
 vi.mock('../app/pages/page_content_correction', () => ({
   PageContentCorrection: probe('PageContentCorrection'),
 }));
+vi.mock('../../lib_common/mall/pages/page_vip_subscribe', () => ({
+  PageVipSubscribe: probe('PageVipSubscribe'),
+}));
+vi.mock('../../lib_common/mall/pages/page_vip_member_detail', () => ({
+  PageVipMemberDetail: probe('PageVipMemberDetail'),
+}));
 vi.mock('../../lib_common/system/pages/page_h5', () => ({ PageH5: probe('PageH5') }));
 vi.mock('../../lib_common/system/pages/page_qq_group', () => ({ PageQQGroup: probe('PageQQGroup') }));
 vi.mock('../../lib_common/system/pages/page_theme_set', () => ({ PageThemeSet: probe('PageThemeSet') }));
@@ -99,8 +105,8 @@ const expected: [string, string, ArgumentKind][] = [
   [RouteNames.userDetail, 'PageUserDetail {}', 'none'],
   [RouteNames.profileEdit, 'PageProfileEdit {}', 'none'],
   [RouteNames.bindMobile, 'PageBindMobile {}', 'none'],
-  [RouteNames.vipSubscribe, INERT, 'none'],
-  [RouteNames.vipMemberDetail, INERT, 'none'],
+  [RouteNames.vipSubscribe, 'PageVipSubscribe {}', 'none'],
+  [RouteNames.vipMemberDetail, 'PageVipMemberDetail {}', 'none'],
   [RouteNames.themeSet, 'PageThemeSet {}', 'none'],
   [RouteNames.settings, 'PageSettings {}', 'none'],
   [RouteNames.privacySettings, 'PagePrivacySettings {}', 'none'],

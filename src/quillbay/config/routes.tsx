@@ -52,9 +52,6 @@ function onDemand<P extends object>(load: () => Promise<ComponentType<P>>): Comp
 
 const inertSplash = () => <AppLoading checkPrivacy={false} />;
 
-/** A name whose page has not been built yet opens the inert splash, as a missing name does. */
-const notYet = (args: ArgumentKind = 'none'): RouteDef => ({ args, build: inertSplash });
-
 /** Pages that take their argument as `args`. */
 export type MapPage = ComponentType<{ args: JsonMap }>;
 
@@ -153,8 +150,14 @@ const table: Record<RouteName, RouteDef> = {
   [RouteNames.bindMobile]: page(
     onDemand(() => import('../../lib_common/accounts/pages/page_bind_mobile').then((m) => m.PageBindMobile)),
   ),
-  [RouteNames.vipSubscribe]: notYet(),
-  [RouteNames.vipMemberDetail]: notYet(),
+  [RouteNames.vipSubscribe]: page(
+    onDemand(() => import('../../lib_common/mall/pages/page_vip_subscribe').then((m) => m.PageVipSubscribe)),
+  ),
+  [RouteNames.vipMemberDetail]: page(
+    onDemand(() =>
+      import('../../lib_common/mall/pages/page_vip_member_detail').then((m) => m.PageVipMemberDetail),
+    ),
+  ),
   [RouteNames.themeSet]: page(
     onDemand(() => import('../../lib_common/system/pages/page_theme_set').then((m) => m.PageThemeSet)),
   ),

@@ -6,7 +6,7 @@ import { SpUtil } from '../../../lib_common/common/sp_util';
 import { showModalBottomSheet } from '../../../platform/navigator';
 import { CoursePointTab } from '../components/course_point_tab';
 import { Course } from '../models/course';
-import { CustomizeSubjectsBottomSheet, type CustomizeSubjectsSheetResult } from './customize_subjects_sheet';
+import type { CustomizeSubjectsSheetResult } from './customize_subjects_sheet';
 import './page_home.css';
 
 const tag = 'PageHome';
@@ -73,6 +73,9 @@ export function PageHome() {
 
   const openCustomizeSubjectsSheet = async () => {
     const noted = current.current.visibleCourses[current.current.index];
+    // The sheet and its drag library load when first opened: no student sees them at start.
+    const { CustomizeSubjectsBottomSheet } = await import('./customize_subjects_sheet');
+    if (!mounted.current) return;
     const result = await showModalBottomSheet<CustomizeSubjectsSheetResult>(() => (
       <CustomizeSubjectsBottomSheet courses={[...current.current.visibleCourses]} />
     ));
