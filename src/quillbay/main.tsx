@@ -14,6 +14,12 @@ import { AppAdConfig, AppConfig } from './config/app_config';
 import { QuillbayApp, restartCallback } from './quillbay_app';
 import { applyThemeData, loadThemeData, type ThemeData } from './theme_data';
 import '../lib_common/common/kit_render';
+// In a browser the platform plugins load their web code on first use, one after another on the way to
+// the first rows. The ones every start uses (settings, secure store, analytics) are bundled here, so
+// that first use finds them loaded instead of fetching each after the entry has run.
+import '@aparajita/capacitor-secure-storage/dist/esm/web.js';
+import '@capacitor/preferences/dist/esm/web.js';
+import '../platform/analytics/web';
 import './quillbay.css';
 
 const TAG = 'Main';
@@ -39,17 +45,6 @@ async function lockPortrait(): Promise<void> {
   } catch (e) {
     AppLogger.d(TAG, `portrait lock not applied: ${errorText(e)}`);
   }
-}
-
-/**
- * In a browser the platform plugins load their code on first use; the start uses these one after
- * another, so their code is fetched now, side by side, instead of on the way to the first rows.
- */
-function warmStartModules(): void {
-  const warm = (load: () => Promise<unknown>) =>
-    load().catch((e: unknown) => AppLogger.d(TAG, `warm-up skipped: ${errorText(e)}`));
-  void warm(() => import('@aparajita/capacitor-secure-storage/dist/esm/web.js'));
-  void warm(() => import('../platform/analytics/web'));
 }
 
 /** In a browser, leaving the app takes it down: a tab cannot close itself. */
@@ -84,7 +79,6 @@ export async function main(container: HTMLElement): Promise<Root> {
     // An unreadable store must not keep the app from starting: the mode stays "system".
     AppLogger.e(TAG, `读取主题模式失败: ${errorText(e)}`);
   });
-  if (isWeb()) warmStartModules();
 
   await locked;
 

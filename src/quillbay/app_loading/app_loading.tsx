@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { AppLogger } from '../../lib_common/common/app_logger';
 import { errorText } from '../../lib_common/common/error_text';
 import { Service } from '../../lib_common/common/service';
@@ -97,7 +97,9 @@ export function AppLoading({ checkPrivacy }: { checkPrivacy: boolean }) {
   const { isActive } = useRoute();
   const started = useRef(false);
 
-  useEffect(() => {
+  // Started as the splash is first set up, before its first paint: the flow waits on storage and the
+  // network anyway, and the splash draws meanwhile.
+  useLayoutEffect(() => {
     if (!checkPrivacy || started.current) return;
     started.current = true;
     new StartFlow(navigator, isActive).checkAgreePrivacy().catch((e: unknown) => {

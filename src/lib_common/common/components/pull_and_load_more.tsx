@@ -1,14 +1,6 @@
 import { PullToRefresh } from 'antd-mobile';
 import { UpOutline } from 'antd-mobile-icons';
-import {
-  type ReactNode,
-  type Ref,
-  useEffect,
-  useImperativeHandle,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from 'react';
+import { type ReactNode, type Ref, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 import { useWatch } from '../../../platform/observable';
 import { FeedAd } from '../ads/feed_ad';
 import { AppLogger } from '../app_logger';
@@ -78,7 +70,9 @@ export function PullAndLoadMoreWidget({
     [state],
   );
 
-  useEffect(() => {
+  // Before the first paint, not after it: the first page's request is then on its way while the
+  // browser lays out and draws the empty list.
+  useLayoutEffect(() => {
     state.attach();
     return () => state.detach();
   }, [state]);
