@@ -6,12 +6,12 @@ import { useThemeBrightness } from '../../../lib_common/common/theme_brightness'
 import { Toast } from '../../../lib_common/common/toast';
 import { CollectModelSlot } from '../../../lib_common/interact/provider/collect_model';
 import { useWatch } from '../../../platform/observable';
+import { loginFirst } from '../../app/components/login_first';
 import { navigatorOf, usePageContext } from '../../app/components/page_context';
 import { VipSubscribeDialog } from '../../app/components/vip_subscribe_dialog';
 import { CorrectionFlow } from '../../app/correction/correction_flow';
 import { RepaintBoundary, useRepaintBoundaryKey } from '../../app/correction/repaint_boundary';
 import { paperPrintHtmlPayload } from '../../app/print/print_payload';
-import { RouteNames } from '../../config/route_names';
 import type { JsonMap } from '../../point/models/lenient';
 import { ExerciseListRequest } from '../models/exercise';
 import { QuestionService } from '../services/question_service';
@@ -72,21 +72,13 @@ export function PagePaperExercise({ args }: { args: JsonMap }) {
 
   const onCorrectionTap = () => {
     if (!current || current.uid === '') return;
-    if (!user.isLogin) {
-      Toast.showInfo('请先登录后再使用纠错功能', { context });
-      void navigatorOf(context)?.pushNamed(RouteNames.loginAccount);
-      return;
-    }
+    if (!loginFirst(context, user.isLogin, '纠错')) return;
     void CorrectionFlow.start(context, 'exercise', repaintBoundaryKey, current.uid);
   };
 
   const onPrintTap = async () => {
     if (print.isPrinting || pager.isLoading || pager.hasError || !pager.current) return;
-    if (!user.isLogin) {
-      Toast.showInfo('请先登录后再使用打印功能', { context });
-      void navigatorOf(context)?.pushNamed(RouteNames.loginAccount);
-      return;
-    }
+    if (!loginFirst(context, user.isLogin, '打印')) return;
     if (!user.isVip) {
       void VipSubscribeDialog.show(context);
       return;

@@ -3,15 +3,14 @@ import { UserModelSlot } from '../../../lib_common/accounts/provider/user_model'
 import { LoadingMoreWidget } from '../../../lib_common/common/components/loading_more_widget';
 import { NetworkErrorPlaceholder } from '../../../lib_common/common/components/network_error_placeholder';
 import { useThemeBrightness } from '../../../lib_common/common/theme_brightness';
-import { Toast } from '../../../lib_common/common/toast';
 import { CollectModelSlot } from '../../../lib_common/interact/provider/collect_model';
 import { useWatch } from '../../../platform/observable';
+import { loginFirst } from '../../app/components/login_first';
 import { navigatorOf, usePageContext } from '../../app/components/page_context';
 import { VipSubscribeDialog } from '../../app/components/vip_subscribe_dialog';
 import { CorrectionFlow } from '../../app/correction/correction_flow';
 import { RepaintBoundary, useRepaintBoundaryKey } from '../../app/correction/repaint_boundary';
 import { paperPrintHtmlPayload } from '../../app/print/print_payload';
-import { RouteNames } from '../../config/route_names';
 import type { JsonMap } from '../../point/models/lenient';
 import { ExerciseListRequest } from '../models/exercise';
 import { QuestionService } from '../services/question_service';
@@ -89,22 +88,14 @@ export function PagePointExercise({ args }: { args: JsonMap }) {
 
   const onCorrectionTap = () => {
     if (reportTarget.uid === '') return;
-    if (!user.isLogin) {
-      Toast.showInfo('请先登录后再使用纠错功能', { context });
-      void navigatorOf(context)?.pushNamed(RouteNames.loginAccount);
-      return;
-    }
+    if (!loginFirst(context, user.isLogin, '纠错')) return;
     void CorrectionFlow.start(context, reportTarget.model, repaintBoundaryKey, reportTarget.uid);
   };
 
   // Prints what is loaded so far; it loads nothing more.
   const onPrintTap = () => {
     if (print.isPrinting || pager.isLoading || pager.exercises.length === 0) return;
-    if (!user.isLogin) {
-      Toast.showInfo('请先登录后再使用打印功能', { context });
-      void navigatorOf(context)?.pushNamed(RouteNames.loginAccount);
-      return;
-    }
+    if (!loginFirst(context, user.isLogin, '打印')) return;
     if (!user.isVip) {
       void VipSubscribeDialog.show(context);
       return;
