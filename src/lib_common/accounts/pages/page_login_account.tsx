@@ -1,4 +1,4 @@
-import { Button, Divider, Input, List, SpinLoading } from 'antd-mobile';
+import { Button, Divider, Input, List } from 'antd-mobile';
 import { LockOutline, UserOutline } from 'antd-mobile-icons';
 import { useRef, useState } from 'react';
 import { useNavigator, useRoute } from '../../../platform/navigator';
@@ -12,6 +12,7 @@ import { Toast } from '../../common/toast';
 import { CollectModelSlot } from '../../interact/provider/collect_model';
 import { AgreementRow } from '../components/agreement_row';
 import { AppFontGlyphs, AppFontIcon } from '../components/app_font_icon';
+import { BusyLabel } from '../components/busy_label';
 import { showProtocolConfirmDialog } from '../components/protocol_confirm_dialog';
 import { LoginRequest } from '../models/auth_requests';
 import { UserModelSlot } from '../provider/user_model';
@@ -162,14 +163,9 @@ export function PageLoginAccount() {
           </List>
           <AgreementRow agreed={agreed} onChange={setAgreed} prefixText="阅读并同意" />
           <Button block color="primary" fill="solid" size="large" type="submit" disabled={busy}>
-            {busy ? (
-              <span className="qb-login-busy">
-                <SpinLoading color="white" style={{ '--size': '16px' }} />
-                登录中...
-              </span>
-            ) : (
-              '登录'
-            )}
+            <BusyLabel busy={busy} busyText="登录中...">
+              登录
+            </BusyLabel>
           </Button>
         </form>
         <Divider>或</Divider>

@@ -1,4 +1,4 @@
-import { Button, Toast as KitToast, SpinLoading } from 'antd-mobile';
+import { Button, Toast as KitToast } from 'antd-mobile';
 import { useEffect, useState } from 'react';
 import { isFirstRoute, useNavigator, useRoute } from '../../../../platform/navigator';
 import { useWatch } from '../../../../platform/observable';
@@ -9,6 +9,7 @@ import { SpUtil } from '../../../common/sp_util';
 import { CollectModelSlot } from '../../../interact/provider/collect_model';
 import { AgreementRow } from '../../components/agreement_row';
 import { AuthLogoHeader } from '../../components/auth_logo_header';
+import { BusyLabel } from '../../components/busy_label';
 import { UserModelSlot } from '../../provider/user_model';
 import '../page_login_account.css';
 import { afterFrame, type LoadingToast, ThirdLoginFlow, type ThirdLoginProvider } from './third_login_flow';
@@ -64,14 +65,9 @@ export function PageThirdLogin<A>({ create }: { create: () => ThirdLoginProvider
           disabled={flow.busy}
           onClick={() => void flow.attempt()}
         >
-          {flow.busy ? (
-            <span className="qb-login-busy">
-              <SpinLoading color="white" style={{ '--size': '16px' }} />
-              登录中...
-            </span>
-          ) : (
-            texts.buttonText
-          )}
+          <BusyLabel busy={flow.busy} busyText="登录中...">
+            {texts.buttonText}
+          </BusyLabel>
         </Button>
         <div
           role={flow.message === null ? undefined : 'alert'}
