@@ -16,15 +16,14 @@ import type { JsonMap } from '../../point/models/lenient';
 import { ExerciseListRequest } from '../models/exercise';
 import { QuestionService } from '../services/question_service';
 import { paperAnswerCardHeading, showAnswerCard } from './answer_card';
-import { sendShareReward, toggleExerciseCollect } from './exercise_actions';
 import { PageContent } from './exercise_page_content';
-import { argText, exerciseSetJobName, isMembershipPaper, pagerShareParams } from './exercise_page_texts';
+import { argText, exerciseSetJobName, isMembershipPaper } from './exercise_page_texts';
 import { useExercisePrint } from './exercise_print';
 import { useExerciseBridgeMessages } from './page_exercise_detail';
 import { PageView, type PageViewHandle } from './page_view';
 import { ExerciseActions, PagerAppBar, useElapsedSeconds } from './pager_app_bar';
+import { PagerBottomBar } from './pager_bottom_bar';
 import { PAPER_PAGE_SIZE, PaperExercisePager } from './paper_exercise_pager';
-import { QuestionBottomBar } from './question_bottom_bar';
 import './exercise_pages.css';
 
 const TAG = 'PagePaperExercise';
@@ -68,7 +67,7 @@ export function PagePaperExercise({ args }: { args: JsonMap }) {
   }, [pager]);
 
   const current = pager.current;
-  const { isLoading, hasError, currentIndex, totalCount } = pager;
+  const { isLoading, hasError, totalCount } = pager;
 
   const onCorrectionTap = () => {
     if (!current || current.uid === '') return;
@@ -155,8 +154,6 @@ export function PagePaperExercise({ args }: { args: JsonMap }) {
   };
 
   const showActions = current !== null && !isLoading && !hasError;
-  // The exercise that was current when the bar was built gets the comment list's count.
-  const barExercise = current;
   return (
     <RepaintBoundary boundaryKey={repaintBoundaryKey} className="qb-exercise-page">
       <PagerAppBar
@@ -185,28 +182,15 @@ export function PagePaperExercise({ args }: { args: JsonMap }) {
           />
         )}
         {print.host}
-        <QuestionBottomBar
-          exercise={current?.toJson() ?? {}}
-          uid={current?.uid ?? ''}
-          onCollect={() =>
-            toggleExerciseCollect(
-              current,
-              { user, collect: collectModel },
-              () => context.mounted,
-              () => pager.notifyListeners(),
-            )
-          }
-          shareParams={pagerShareParams(current, title)}
-          onShareSuccess={(channel) => sendShareReward(channel, pager.current?.uid ?? '', TAG)}
-          onCommentCountChanged={(count) => {
-            if (!barExercise) return;
-            barExercise.commentCount = count;
-            pager.notifyListeners();
-          }}
-          onPrev={() => pageView.current?.animateToPage(currentIndex - 1)}
-          onNext={() => pageView.current?.animateToPage(currentIndex + 1)}
-          hasPrev={currentIndex >= 1}
-          hasNext={currentIndex < totalCount - 1}
+        <PagerBottomBar
+          pager={pager}
+          count={totalCount}
+          title={title}
+          tag={TAG}
+          context={context}
+          user={user}
+          collect={collectModel}
+          pageView={pageView}
           onAnswerCard={() => void onAnswerCard()}
         />
       </div>

@@ -15,15 +15,14 @@ import type { JsonMap } from '../../point/models/lenient';
 import { ExerciseListRequest } from '../models/exercise';
 import { QuestionService } from '../services/question_service';
 import { pointAnswerCardHeading, showAnswerCard } from './answer_card';
-import { sendShareReward, toggleExerciseCollect } from './exercise_actions';
 import { PageContent } from './exercise_page_content';
-import { argText, exerciseSetJobName, pagerShareParams } from './exercise_page_texts';
+import { argText, exerciseSetJobName } from './exercise_page_texts';
 import { useExercisePrint } from './exercise_print';
 import { showLoadMoreDialog } from './load_more_dialog';
 import { PageView, type PageViewHandle } from './page_view';
 import { ExerciseActions, PagerAppBar, useElapsedSeconds } from './pager_app_bar';
+import { PagerBottomBar } from './pager_bottom_bar';
 import { POINT_PAGE_SIZE, PointExercisePager } from './point_exercise_pager';
-import { QuestionBottomBar } from './question_bottom_bar';
 import './exercise_pages.css';
 
 const TAG = 'PagePointExercise';
@@ -79,7 +78,7 @@ export function PagePointExercise({ args }: { args: JsonMap }) {
 
   const current = pager.current;
   const loaded = pager.exercises.length;
-  const { isLoading, hasError, currentIndex } = pager;
+  const { isLoading, hasError } = pager;
   const pointUid = argText(args, 'uid');
   const reportTarget =
     current && current.uid !== ''
@@ -166,28 +165,15 @@ export function PagePointExercise({ args }: { args: JsonMap }) {
             </div>
           </div>
         ) : null}
-        <QuestionBottomBar
-          exercise={current?.toJson() ?? {}}
-          uid={current?.uid ?? ''}
-          onCollect={() =>
-            toggleExerciseCollect(
-              current,
-              { user, collect: collectModel },
-              () => context.mounted,
-              () => pager.notifyListeners(),
-            )
-          }
-          shareParams={pagerShareParams(current, title)}
-          onShareSuccess={(channel) => sendShareReward(channel, pager.current?.uid ?? '', TAG)}
-          onCommentCountChanged={(count) => {
-            if (!current) return;
-            current.commentCount = count;
-            pager.notifyListeners();
-          }}
-          onPrev={() => pageView.current?.animateToPage(currentIndex - 1)}
-          onNext={() => pageView.current?.animateToPage(currentIndex + 1)}
-          hasPrev={currentIndex >= 1}
-          hasNext={currentIndex < loaded - 1}
+        <PagerBottomBar
+          pager={pager}
+          count={loaded}
+          title={title}
+          tag={TAG}
+          context={context}
+          user={user}
+          collect={collectModel}
+          pageView={pageView}
           onAnswerCard={() => void onAnswerCard()}
         />
       </>
