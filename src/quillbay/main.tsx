@@ -12,14 +12,11 @@ import { isWeb } from '../platform/detection';
 import { navigatorKey } from '../platform/navigator';
 import { AppAdConfig, AppConfig } from './config/app_config';
 import { QuillbayApp, restartCallback } from './quillbay_app';
-import { applyThemeData, loadThemeData, type ThemeData } from './theme_data';
+import { applyThemeData, loadThemeData } from './theme_data';
 import '../lib_common/common/kit_render';
 import './quillbay.css';
 
 const TAG = 'Main';
-
-/** The kit's theme as loaded at start; never changes afterwards. */
-export let themeData: ThemeData | null = null;
 
 /**
  * A browser locks the orientation only for a page in full screen or an installed web app; anywhere
@@ -89,7 +86,6 @@ export async function main(container: HTMLElement): Promise<void> {
   await locked;
 
   const theme = await loadingTheme;
-  themeData = theme.data;
   applyThemeData(theme.data);
   AppLogger.d(
     TAG,
