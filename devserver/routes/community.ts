@@ -127,6 +127,14 @@ export const register: RegisterRoutes = (api, ctx: DevContext) => {
     const line = `${i + 1}楼：${seed.bulk.lines[i % seed.bulk.lines.length]}`;
     add(seed.bulk.thread, seed.commenters[i % seed.commenters.length], line, i % 4, base + i * 60_000);
   }
+  // The content records are registered after this file (routes load in name order): once they are,
+  // each seeded thread's record counts its comments, so a page's counter and its list agree.
+  queueMicrotask(() => {
+    for (const [key, list] of threads) {
+      const record = ctx.content.get(key);
+      if (record) record.comment_count = list.length;
+    }
+  });
   for (const [uid, days] of Object.entries(seed.signins)) {
     signins.set(
       uid,
@@ -187,7 +195,7 @@ export const register: RegisterRoutes = (api, ctx: DevContext) => {
     const by = { uid: user.uid, username: user.username, nickname: text(u.nickname), avatar: text(u.avatar) };
     const comment = add(key, by, content, 0, Date.now());
     const record = ctx.content.get(key);
-    if (record && typeof record.comment_count === 'number') record.comment_count += 1;
+    if (record) record.comment_count = threads.get(key)?.length ?? 0;
     return answer(c, row(comment, user));
   });
 

@@ -63,7 +63,7 @@ function exitInBrowser(root: Root, container: HTMLElement): () => void {
 }
 
 /** The process entry: runs once. */
-export async function main(container: HTMLElement): Promise<void> {
+export async function main(container: HTMLElement): Promise<Root> {
   const appConfig = new AppConfig();
   // Its work (settings, cipher key, HTTP client) is done when the call returns; a refused key is
   // only logged, and the client is then made by the service start.
@@ -103,4 +103,5 @@ export async function main(container: HTMLElement): Promise<void> {
       <QuillbayApp handleBack />
     </RootModels>,
   );
+  return root;
 }

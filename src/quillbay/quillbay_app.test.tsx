@@ -1,4 +1,5 @@
 import { act, screen, waitFor } from '@testing-library/react';
+import type { Root } from 'react-dom/client';
 import { AppLogger } from '../lib_common/common/app_logger';
 import { Service } from '../lib_common/common/service';
 import { AppInfoResponse, AppVersionResponse } from '../lib_common/system/models/app_version_response';
@@ -21,7 +22,10 @@ beforeEach(() => {
   );
   vi.spyOn(AppLogger, 'sink').mockImplementation(() => {});
 });
+// Roots made by the entry point are unmounted here, so no render is left for after the test's document.
+const roots: Root[] = [];
 afterEach(() => {
+  for (const root of roots.splice(0)) act(() => root.unmount());
   vi.restoreAllMocks();
   vi.unstubAllGlobals();
   document.documentElement.removeAttribute('data-prefers-color-scheme');
@@ -70,7 +74,7 @@ describe('the entry point', () => {
     );
     const container = document.createElement('div');
     document.body.appendChild(container);
-    await main(container);
+    roots.push(await main(container));
     await waitFor(() => expect(container.textContent).toContain('墨川教育科技有限公司 版权所有'));
     expect(document.getElementById('qb-theme-data')?.textContent).toBe('');
   });
@@ -83,7 +87,7 @@ describe('the entry point', () => {
     );
     const container = document.createElement('div');
     document.body.appendChild(container);
-    await main(container);
+    roots.push(await main(container));
     expect(container.childElementCount).toBe(0);
     expect(document.documentElement.getAttribute('data-prefers-color-scheme')).toBe('dark');
     await waitFor(() => expect(container.childElementCount).toBeGreaterThan(0));
