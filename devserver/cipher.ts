@@ -66,7 +66,3 @@ export function decipherText(b64: string): string {
     throw new CipherError('cipher text does not authenticate');
   }
 }
-
-// The request kit's names for the same two steps.
-export const encipher = encipherText;
-export const decipher = decipherText;

@@ -1,6 +1,6 @@
 // Drives sign-in, the membership test, a collect toggle, logout and the theme mode in Chromium against
 // the local server, before the app's own login, content and settings pages exist.
-import { type ReactNode, useState, useSyncExternalStore } from 'react';
+import { useState } from 'react';
 import { LoginRequest } from '../lib_common/accounts/models/auth_requests';
 import { UserModelSlot } from '../lib_common/accounts/provider/user_model';
 import { AuthService } from '../lib_common/accounts/services/auth_service';
@@ -11,29 +11,11 @@ import { ThemeMode, ThemeModel } from '../lib_common/common/theme_model';
 import { CollectModelSlot } from '../lib_common/interact/provider/collect_model';
 import { InteractService } from '../lib_common/interact/services/interact_service';
 import { LibCommon } from '../lib_common/lib_common';
-import type { NavigatorKey, NavigatorState, OverlayState } from '../platform/navigator';
+import type { NavigatorKey, NavigatorState } from '../platform/navigator';
 import { AppAdConfig, AppConfig } from '../quillbay/config/app_config';
+import { createHarnessOverlay } from './harness_overlay';
 
-let entries: { id: number; builder: () => ReactNode }[] = [];
-let nextId = 1;
-const listeners = new Set<() => void>();
-const emit = () => {
-  for (const l of listeners) l();
-};
-const overlay: OverlayState = {
-  insert(builder) {
-    const entry = { id: nextId++, builder };
-    entries = [...entries, entry];
-    emit();
-    return {
-      remove: () => {
-        entries = entries.filter((e) => e !== entry);
-        emit();
-      },
-      markNeedsBuild: emit,
-    };
-  },
-};
+const { overlay, useEntries } = createHarnessOverlay();
 const navigatorKey: NavigatorKey = { currentState: {} as NavigatorState, overlay };
 const theme = new ThemeModel();
 
@@ -100,13 +82,7 @@ function Session() {
 }
 
 export default function AccountsSessionHarness() {
-  const shown = useSyncExternalStore(
-    (l) => {
-      listeners.add(l);
-      return () => listeners.delete(l);
-    },
-    () => entries,
-  );
+  const shown = useEntries();
   return (
     <RootModels theme={theme}>
       <Session />

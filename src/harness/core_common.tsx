@@ -1,32 +1,14 @@
-// Drives the common library's cipher, stores and toasts in Chromium. The overlay here is a minimal one
-// of the harness's own, so the toasts can be seen before the app's navigator hosts them.
-import { type ReactNode, useState, useSyncExternalStore } from 'react';
+// Drives the common library's cipher, stores and toasts in Chromium, with the harnesses' own overlay
+// so the toasts can be seen before the app's navigator hosts them.
+import { useState } from 'react';
 import { CryptoUtil } from '../lib_common/common/crypto_util';
 import { SpUtil } from '../lib_common/common/sp_util';
 import { Toast } from '../lib_common/common/toast';
 import { LibCommon } from '../lib_common/lib_common';
-import type { NavigatorKey, NavigatorState, OverlayState } from '../platform/navigator';
+import type { NavigatorKey, NavigatorState } from '../platform/navigator';
+import { createHarnessOverlay } from './harness_overlay';
 
-let entries: { id: number; builder: () => ReactNode }[] = [];
-let nextId = 1;
-const listeners = new Set<() => void>();
-const emit = () => {
-  for (const l of listeners) l();
-};
-const overlay: OverlayState = {
-  insert(builder) {
-    const entry = { id: nextId++, builder };
-    entries = [...entries, entry];
-    emit();
-    return {
-      remove: () => {
-        entries = entries.filter((e) => e !== entry);
-        emit();
-      },
-      markNeedsBuild: emit,
-    };
-  },
-};
+const { overlay, useEntries } = createHarnessOverlay();
 const key: NavigatorKey = { currentState: {} as NavigatorState, overlay };
 
 export function setup(): void {
@@ -43,13 +25,7 @@ function run(f: () => string): string {
 }
 
 export default function CoreCommonHarness() {
-  const shown = useSyncExternalStore(
-    (l) => {
-      listeners.add(l);
-      return () => listeners.delete(l);
-    },
-    () => entries,
-  );
+  const shown = useEntries();
   const [text, setText] = useState('');
   const [out, setOut] = useState('');
   const [linkTaps, setLinkTaps] = useState(0);

@@ -3,6 +3,7 @@
 import { Filesystem } from '@capacitor/filesystem';
 import { useState } from 'react';
 import { Navigator } from '../platform/navigator';
+import { bytesToBase64 } from '../platform/qbcrypto_lib/base64';
 import { LoadType, NestedWebview } from '../quillbay/app/components/nested_webview';
 import { usePageContext } from '../quillbay/app/components/page_context';
 import { captureRepaintBoundaryPng } from '../quillbay/app/correction/capture';
@@ -27,15 +28,13 @@ declare global {
   }
 }
 
-const toBase64 = (bytes: Uint8Array) => btoa(Array.from(bytes, (b) => String.fromCharCode(b)).join(''));
-
 function ReportingPage() {
   const key = useRepaintBoundaryKey();
   const context = usePageContext();
   const [report, setReport] = useState('');
   window.qbScreenshot = async () => {
     const png = await captureRepaintBoundaryPng(key);
-    return png ? toBase64(png) : null;
+    return png ? bytesToBase64(png) : null;
   };
   window.qbReadFile = async (path) => String((await Filesystem.readFile({ path })).data);
   return (

@@ -12,7 +12,7 @@ import { isWeb } from '../platform/detection';
 import { navigatorKey } from '../platform/navigator';
 import { AppAdConfig, AppConfig } from './config/app_config';
 import { QuillbayApp, restartCallback } from './quillbay_app';
-import { applyThemeData, loadThemeData, type ThemeData } from './theme_data';
+import { applyThemeData, loadThemeData } from './theme_data';
 import '../lib_common/common/kit_render';
 // In a browser the platform plugins load their web code on first use, one after another on the way to
 // the first rows. The ones every start uses (settings, secure store, analytics) are bundled here, so
@@ -23,9 +23,6 @@ import '../platform/analytics/web';
 import './quillbay.css';
 
 const TAG = 'Main';
-
-/** The kit's theme as loaded at start; never changes afterwards. */
-export let themeData: ThemeData | null = null;
 
 /**
  * A browser locks the orientation only for a page in full screen or an installed web app; anywhere
@@ -83,7 +80,6 @@ export async function main(container: HTMLElement): Promise<Root> {
   await locked;
 
   const theme = await loadingTheme;
-  themeData = theme.data;
   applyThemeData(theme.data);
   AppLogger.d(
     TAG,

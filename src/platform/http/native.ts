@@ -2,6 +2,7 @@
 // real `set-cookie` (repeated headers joined with ", ", split again here).
 import { CapacitorHttp, type HttpResponse } from '@capacitor/core';
 import axios, { type AxiosAdapter, AxiosError, AxiosHeaders, type AxiosResponse, CanceledError } from 'axios';
+import { bytesToBase64 } from '../qbcrypto_lib/base64';
 import { normaliseHeaders } from './set_cookie';
 
 interface FormEntry {
@@ -13,11 +14,7 @@ interface FormEntry {
 }
 
 async function base64Of(blob: Blob): Promise<string> {
-  const bytes = new Uint8Array(await blob.arrayBuffer());
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000)
-    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(binary);
+  return bytesToBase64(new Uint8Array(await blob.arrayBuffer()));
 }
 
 /** The native side writes the multipart body itself from these entries, in order. */

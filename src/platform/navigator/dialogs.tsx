@@ -15,6 +15,16 @@ function target(options?: ShowRouteOptions): NavigatorState | null {
   return options?.navigator ?? navigatorKey.currentState;
 }
 
+function pushOver<T>(
+  kind: 'dialog' | 'sheet',
+  builder: () => ReactNode,
+  options?: ShowRouteOptions,
+): Promise<T | null> {
+  const navigator = target(options);
+  if (!navigator) return Promise.resolve(null);
+  return navigator.push<T>({ builder, kind, barrierDismissible: options?.barrierDismissible ?? true });
+}
+
 /**
  * A centred dialog as a route over the current page: back and (unless turned off) the barrier close
  * it with null; the builder's content closes it with a result through `pop`. Without a navigator
@@ -24,13 +34,7 @@ export function showDialog<T = unknown>(
   builder: () => ReactNode,
   options?: ShowRouteOptions,
 ): Promise<T | null> {
-  const navigator = target(options);
-  if (!navigator) return Promise.resolve(null);
-  return navigator.push<T>({
-    builder,
-    kind: 'dialog',
-    barrierDismissible: options?.barrierDismissible ?? true,
-  });
+  return pushOver<T>('dialog', builder, options);
 }
 
 /** A bottom sheet as a route; closes like a dialog. */
@@ -38,13 +42,7 @@ export function showModalBottomSheet<T = unknown>(
   builder: () => ReactNode,
   options?: ShowRouteOptions,
 ): Promise<T | null> {
-  const navigator = target(options);
-  if (!navigator) return Promise.resolve(null);
-  return navigator.push<T>({
-    builder,
-    kind: 'sheet',
-    barrierDismissible: options?.barrierDismissible ?? true,
-  });
+  return pushOver<T>('sheet', builder, options);
 }
 
 export interface ConfirmDialogOptions extends ShowRouteOptions {

@@ -1,4 +1,4 @@
-import { Button, Input, List, SpinLoading } from 'antd-mobile';
+import { Button, Input, List } from 'antd-mobile';
 import { CheckShieldOutline, InformationCircleOutline, PhonebookOutline } from 'antd-mobile-icons';
 import { useEffect, useRef, useState } from 'react';
 import { useNavigator, useRoute } from '../../../platform/navigator';
@@ -6,6 +6,7 @@ import { AppLogger } from '../../common/app_logger';
 import { buildCustomAppBar } from '../../common/components/app_bar';
 import { errorText } from '../../common/error_text';
 import { Toast } from '../../common/toast';
+import { BusyLabel } from '../components/busy_label';
 import { ChangeMobileRequest, SendSmsRequest } from '../models/user_requests';
 import { UserModelSlot } from '../provider/user_model';
 import { SmsService } from '../services/sms_service';
@@ -180,14 +181,9 @@ export function PageBindMobile() {
           disabled={!canBind}
           onClick={() => void bindMobile()}
         >
-          {isBinding ? (
-            <span className="qb-login-busy">
-              <SpinLoading color="white" style={{ '--size': '16px' }} />
-              绑定中...
-            </span>
-          ) : (
-            '绑定手机号'
-          )}
+          <BusyLabel busy={isBinding} busyText="绑定中...">
+            绑定手机号
+          </BusyLabel>
         </Button>
         <div className="qb-bind-footer">手机号码仅用于账号安全验证，我们将严格保护您的隐私。</div>
       </div>

@@ -1,5 +1,5 @@
-import { Button, Checkbox, Divider, Input, List, SpinLoading } from 'antd-mobile';
-import { CheckCircleFill, LockOutline, UserOutline } from 'antd-mobile-icons';
+import { Button, Divider, Input, List } from 'antd-mobile';
+import { LockOutline, UserOutline } from 'antd-mobile-icons';
 import { useRef, useState } from 'react';
 import { useNavigator, useRoute } from '../../../platform/navigator';
 import { AppLogger } from '../../common/app_logger';
@@ -10,9 +10,10 @@ import { SpUtil } from '../../common/sp_util';
 import { useThemeBrightness } from '../../common/theme_brightness';
 import { Toast } from '../../common/toast';
 import { CollectModelSlot } from '../../interact/provider/collect_model';
+import { AgreementRow } from '../components/agreement_row';
 import { AppFontGlyphs, AppFontIcon } from '../components/app_font_icon';
+import { BusyLabel } from '../components/busy_label';
 import { showProtocolConfirmDialog } from '../components/protocol_confirm_dialog';
-import { UserProtocolAgree } from '../components/user_protocol_agree';
 import { LoginRequest } from '../models/auth_requests';
 import { UserModelSlot } from '../provider/user_model';
 import { AuthService } from '../services/auth_service';
@@ -160,32 +161,11 @@ export function PageLoginAccount() {
               />
             </List.Item>
           </List>
-          <div className="qb-login-agree">
-            <Checkbox
-              id="protocol"
-              checked={agreed}
-              onChange={setAgreed}
-              icon={(checked) =>
-                checked ? (
-                  <CheckCircleFill fontSize={20} color={themeVars.brand} />
-                ) : (
-                  <span className="qb-login-agree__circle" />
-                )
-              }
-            >
-              <span className="qb-visually-hidden">同意协议</span>
-            </Checkbox>
-            <UserProtocolAgree prefixText="阅读并同意" />
-          </div>
+          <AgreementRow agreed={agreed} onChange={setAgreed} prefixText="阅读并同意" />
           <Button block color="primary" fill="solid" size="large" type="submit" disabled={busy}>
-            {busy ? (
-              <span className="qb-login-busy">
-                <SpinLoading color="white" style={{ '--size': '16px' }} />
-                登录中...
-              </span>
-            ) : (
-              '登录'
-            )}
+            <BusyLabel busy={busy} busyText="登录中...">
+              登录
+            </BusyLabel>
           </Button>
         </form>
         <Divider>或</Divider>

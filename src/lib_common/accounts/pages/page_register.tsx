@@ -1,4 +1,4 @@
-import { Button, Input, List, SpinLoading } from 'antd-mobile';
+import { Button, Input, List } from 'antd-mobile';
 import { LockOutline, UserOutline } from 'antd-mobile-icons';
 import { useRef, useState } from 'react';
 import { useNavigator, useRoute } from '../../../platform/navigator';
@@ -10,6 +10,7 @@ import { SpUtil } from '../../common/sp_util';
 import { Toast } from '../../common/toast';
 import { CollectModelSlot } from '../../interact/provider/collect_model';
 import { AgreementRow } from '../components/agreement_row';
+import { BusyLabel } from '../components/busy_label';
 import { showProtocolConfirmDialog } from '../components/protocol_confirm_dialog';
 import { LoginRequest, RegisterRequest } from '../models/auth_requests';
 import { UserModelSlot } from '../provider/user_model';
@@ -122,14 +123,9 @@ export function PageRegister() {
           </List>
           <AgreementRow agreed={agreed} onChange={setAgreed} prefixText="阅读并同意" />
           <Button block color="primary" fill="solid" size="large" type="submit" disabled={busy}>
-            {busy ? (
-              <span className="qb-login-busy">
-                <SpinLoading color="white" style={{ '--size': '16px' }} />
-                注册中...
-              </span>
-            ) : (
-              '注册'
-            )}
+            <BusyLabel busy={busy} busyText="注册中...">
+              注册
+            </BusyLabel>
           </Button>
         </form>
       </div>

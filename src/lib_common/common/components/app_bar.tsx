@@ -39,6 +39,31 @@ export function CustomBackButton({ leftPadding = 0, buttonColor, iconColor }: Cu
   );
 }
 
+/** The bar's row, 56 high over the page's background unless given another; its content is the caller's. */
+export function AppBarFrame({
+  backgroundColor,
+  children,
+}: {
+  backgroundColor?: string;
+  children: ReactNode;
+}) {
+  return (
+    <header
+      className="qb-app-bar"
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        height: 56,
+        flexShrink: 0,
+        background: backgroundColor ?? themeVars.pageBackground,
+        color: themeVars.textPrimary,
+      }}
+    >
+      {children}
+    </header>
+  );
+}
+
 export interface CustomAppBarOptions {
   actions?: ReactNode[];
   backgroundColor?: string;
@@ -52,17 +77,7 @@ export function buildCustomAppBar(
   { actions = [], backgroundColor, showBack = true, titleSpacing = 5 }: CustomAppBarOptions = {},
 ): ReactNode {
   return (
-    <header
-      className="qb-app-bar"
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        height: 56,
-        flexShrink: 0,
-        background: backgroundColor ?? themeVars.pageBackground,
-        color: themeVars.textPrimary,
-      }}
-    >
+    <AppBarFrame backgroundColor={backgroundColor}>
       {showBack ? <CustomBackButton leftPadding={20} /> : null}
       <h1
         style={{
@@ -86,6 +101,6 @@ export function buildCustomAppBar(
         </div>
       ))}
       <div className="qb-app-bar-gap" style={{ width: titleSpacing, flexShrink: 0 }} />
-    </header>
+    </AppBarFrame>
   );
 }

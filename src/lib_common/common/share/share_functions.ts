@@ -1,10 +1,11 @@
+import { bytesToBase64 } from '../../../platform/qbcrypto_lib/base64';
 import { QQ, QQShareScene } from '../../../platform/qq';
 import { Wechat, type WechatScene } from '../../../platform/wechat';
 import { Weibo } from '../../../platform/weibo';
 import { LibCommon } from '../../lib_common';
 import { Toast } from '../toast';
 import type { ShareParams } from './share_params';
-import { qqImageUri, resolveThumbBytes, toBase64 } from './share_thumbnail';
+import { qqImageUri, resolveThumbBytes } from './share_thumbnail';
 
 /** Weibo takes a picture of at most 2 MiB. */
 export const weiboMaxImageBytes = 2_097_152;
@@ -22,7 +23,7 @@ async function wechat(params: ShareParams, scene: WechatScene): Promise<boolean>
     scene,
     title: params.title,
     description: params.description,
-    ...(thumb ? { thumbData: toBase64(thumb) } : {}),
+    ...(thumb ? { thumbData: bytesToBase64(thumb) } : {}),
   });
   return sent;
 }
@@ -79,7 +80,7 @@ export async function weiboShare(params: ShareParams): Promise<boolean> {
   const text =
     params.weiboText ?? `来自[${LibCommon.appConfig.appDisplayName}]的分享 ${params.url}\n${params.title}\n`;
   if (thumb && thumb.length <= weiboMaxImageBytes) {
-    await Weibo.shareImage({ text: cut(text, weiboMaxTextWithImage), imageData: toBase64(thumb) });
+    await Weibo.shareImage({ text: cut(text, weiboMaxTextWithImage), imageData: bytesToBase64(thumb) });
   } else {
     await Weibo.shareText({ text });
   }

@@ -66,11 +66,3 @@ export async function resolveThumbBytes(
 export function qqImageUri(imageUrl: string | null | undefined): string | null {
   return parse(imageUrl)?.href ?? null;
 }
-
-export function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  }
-  return btoa(binary);
-}

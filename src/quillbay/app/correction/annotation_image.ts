@@ -1,4 +1,5 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
+import { bytesToBase64 } from '../../../platform/qbcrypto_lib/base64';
 import { paintStrokes, type Rect, type Size, type Stroke } from './annotation_geometry';
 
 export interface DecodedImage extends Size {
@@ -45,20 +46,11 @@ export async function renderAnnotatedPng(
   return canvasToPng(canvas);
 }
 
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  const chunk = 0x8000;
-  for (let i = 0; i < bytes.length; i += chunk) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
-  }
-  return btoa(binary);
-}
-
 /** Writes the picture to the temporary directory as "correction_<ms>.png"; yields where it is. */
 export async function saveCorrectionPng(bytes: Uint8Array, now: number = Date.now()): Promise<string> {
   const result = await Filesystem.writeFile({
     path: `correction_${now}.png`,
-    data: toBase64(bytes),
+    data: bytesToBase64(bytes),
     directory: Directory.Cache,
   });
   return result.uri;

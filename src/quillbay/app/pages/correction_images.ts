@@ -3,6 +3,7 @@ import { Directory, Filesystem } from '@capacitor/filesystem';
 import { useEffect, useState } from 'react';
 import { AppLogger } from '../../../lib_common/common/app_logger';
 import { errorText } from '../../../lib_common/common/error_text';
+import { bytesToBase64 } from '../../../platform/qbcrypto_lib/base64';
 import { readLocalImageFile } from '../../question/models/local_image_file';
 
 const TAG = 'PageContentCorrection';
@@ -15,15 +16,6 @@ export async function localFileExists(path: string): Promise<boolean> {
   } catch {
     return false;
   }
-}
-
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  const chunk = 0x8000;
-  for (let i = 0; i < bytes.length; i += chunk) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
-  }
-  return btoa(binary);
 }
 
 const extensionOf = (photo: GalleryPhoto): string => {
@@ -41,7 +33,7 @@ async function copyToCache(photo: GalleryPhoto, name: string): Promise<string> {
   const bytes = new Uint8Array(await response.arrayBuffer());
   const result = await Filesystem.writeFile({
     path: `${name}.${extensionOf(photo)}`,
-    data: toBase64(bytes),
+    data: bytesToBase64(bytes),
     directory: Directory.Cache,
   });
   return result.uri;

@@ -14,15 +14,15 @@ import { Toast } from '../../../lib_common/common/toast';
 import { CollectModelSlot } from '../../../lib_common/interact/provider/collect_model';
 import { InteractService } from '../../../lib_common/interact/services/interact_service';
 import type { WebViewController } from '../../../platform/webview';
+import { loginFirst } from '../../app/components/login_first';
 import { LoadType, NestedWebview } from '../../app/components/nested_webview';
-import { navigatorOf, usePageContext } from '../../app/components/page_context';
+import { usePageContext } from '../../app/components/page_context';
 import { PrintIcon } from '../../app/components/print_icon';
 import { CorrectionFlow } from '../../app/correction/correction_flow';
 import { RepaintBoundary, useRepaintBoundaryKey } from '../../app/correction/repaint_boundary';
 import { showWebViewPrintFailureToast } from '../../app/print/print_failure_toast';
 import { LayoutSignal, PRINT_LAYOUT_CHANNEL } from '../../app/print/print_layout';
 import { qbPrintChromeMapForWebPayload } from '../../app/print/print_payload';
-import { RouteNames } from '../../config/route_names';
 import { PointBottomBar } from '../components/point_bottom_bar';
 import { type JsonMap, lenientText } from '../models/lenient';
 import { PointDetail } from '../models/point_detail';
@@ -131,22 +131,14 @@ export function PagePoint(props: { args: JsonMap }) {
   const onCorrectionTap = async () => {
     const uid = detail ? detail.uid : args.uid;
     if (uid === '') return;
-    if (user.isLogin) {
-      await CorrectionFlow.start(context, 'point', boundaryKey, uid);
-      return;
-    }
-    Toast.showInfo('请先登录后再使用纠错功能', { context });
-    void navigatorOf(context)?.pushNamed(RouteNames.loginAccount);
+    if (!loginFirst(context, user.isLogin, '纠错')) return;
+    await CorrectionFlow.start(context, 'point', boundaryKey, uid);
   };
 
   const onPrintTap = async () => {
     const controller = webController.current;
     if (!detail || !controller || printing.current) return;
-    if (!user.isLogin) {
-      Toast.showInfo('请先登录后再使用打印功能', { context });
-      void navigatorOf(context)?.pushNamed(RouteNames.loginAccount);
-      return;
-    }
+    if (!loginFirst(context, user.isLogin, '打印')) return;
     if (!webReady) {
       Toast.showInfo('内容加载中，请稍候', { context });
       return;

@@ -7,6 +7,7 @@ import { themeVars } from '../../../lib_common/common/components/theme_vars';
 import { useThemeBrightness } from '../../../lib_common/common/theme_brightness';
 import { Toast } from '../../../lib_common/common/toast';
 import { CollectModelSlot } from '../../../lib_common/interact/provider/collect_model';
+import { loginFirst } from '../../app/components/login_first';
 import { LoadType, NestedWebview } from '../../app/components/nested_webview';
 import { navigatorOf, usePageContext } from '../../app/components/page_context';
 import { VipSubscribeDialog } from '../../app/components/vip_subscribe_dialog';
@@ -73,21 +74,13 @@ export function PageExerciseDetail({ args }: { args: JsonMap }) {
 
   const onCorrectionTap = () => {
     if (uid === '') return;
-    if (user.isLogin) {
-      void CorrectionFlow.start(context, 'exercise', repaintBoundaryKey, uid);
-    } else {
-      Toast.showInfo('请先登录后再使用纠错功能', { context });
-      void navigatorOf(context)?.pushNamed(RouteNames.loginAccount);
-    }
+    if (!loginFirst(context, user.isLogin, '纠错')) return;
+    void CorrectionFlow.start(context, 'exercise', repaintBoundaryKey, uid);
   };
 
   const onPrintTap = () => {
     if (print.isPrinting || !exercise || hasError) return;
-    if (!user.isLogin) {
-      Toast.showInfo('请先登录后再使用打印功能', { context });
-      void navigatorOf(context)?.pushNamed(RouteNames.loginAccount);
-      return;
-    }
+    if (!loginFirst(context, user.isLogin, '打印')) return;
     if (!webReady) {
       Toast.showInfo('内容加载中，请稍候', { context });
       return;

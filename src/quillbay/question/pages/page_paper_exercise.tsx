@@ -6,25 +6,24 @@ import { useThemeBrightness } from '../../../lib_common/common/theme_brightness'
 import { Toast } from '../../../lib_common/common/toast';
 import { CollectModelSlot } from '../../../lib_common/interact/provider/collect_model';
 import { useWatch } from '../../../platform/observable';
+import { loginFirst } from '../../app/components/login_first';
 import { navigatorOf, usePageContext } from '../../app/components/page_context';
 import { VipSubscribeDialog } from '../../app/components/vip_subscribe_dialog';
 import { CorrectionFlow } from '../../app/correction/correction_flow';
 import { RepaintBoundary, useRepaintBoundaryKey } from '../../app/correction/repaint_boundary';
 import { paperPrintHtmlPayload } from '../../app/print/print_payload';
-import { RouteNames } from '../../config/route_names';
 import type { JsonMap } from '../../point/models/lenient';
 import { ExerciseListRequest } from '../models/exercise';
 import { QuestionService } from '../services/question_service';
 import { paperAnswerCardHeading, showAnswerCard } from './answer_card';
-import { sendShareReward, toggleExerciseCollect } from './exercise_actions';
 import { PageContent } from './exercise_page_content';
-import { argText, exerciseSetJobName, isMembershipPaper, pagerShareParams } from './exercise_page_texts';
+import { argText, exerciseSetJobName, isMembershipPaper } from './exercise_page_texts';
 import { useExercisePrint } from './exercise_print';
 import { useExerciseBridgeMessages } from './page_exercise_detail';
 import { PageView, type PageViewHandle } from './page_view';
 import { ExerciseActions, PagerAppBar, useElapsedSeconds } from './pager_app_bar';
+import { PagerBottomBar } from './pager_bottom_bar';
 import { PAPER_PAGE_SIZE, PaperExercisePager } from './paper_exercise_pager';
-import { QuestionBottomBar } from './question_bottom_bar';
 import './exercise_pages.css';
 
 const TAG = 'PagePaperExercise';
@@ -68,25 +67,17 @@ export function PagePaperExercise({ args }: { args: JsonMap }) {
   }, [pager]);
 
   const current = pager.current;
-  const { isLoading, hasError, currentIndex, totalCount } = pager;
+  const { isLoading, hasError, totalCount } = pager;
 
   const onCorrectionTap = () => {
     if (!current || current.uid === '') return;
-    if (!user.isLogin) {
-      Toast.showInfo('请先登录后再使用纠错功能', { context });
-      void navigatorOf(context)?.pushNamed(RouteNames.loginAccount);
-      return;
-    }
+    if (!loginFirst(context, user.isLogin, '纠错')) return;
     void CorrectionFlow.start(context, 'exercise', repaintBoundaryKey, current.uid);
   };
 
   const onPrintTap = async () => {
     if (print.isPrinting || pager.isLoading || pager.hasError || !pager.current) return;
-    if (!user.isLogin) {
-      Toast.showInfo('请先登录后再使用打印功能', { context });
-      void navigatorOf(context)?.pushNamed(RouteNames.loginAccount);
-      return;
-    }
+    if (!loginFirst(context, user.isLogin, '打印')) return;
     if (!user.isVip) {
       void VipSubscribeDialog.show(context);
       return;
@@ -163,8 +154,6 @@ export function PagePaperExercise({ args }: { args: JsonMap }) {
   };
 
   const showActions = current !== null && !isLoading && !hasError;
-  // The exercise that was current when the bar was built gets the comment list's count.
-  const barExercise = current;
   return (
     <RepaintBoundary boundaryKey={repaintBoundaryKey} className="qb-exercise-page">
       <PagerAppBar
@@ -193,28 +182,15 @@ export function PagePaperExercise({ args }: { args: JsonMap }) {
           />
         )}
         {print.host}
-        <QuestionBottomBar
-          exercise={current?.toJson() ?? {}}
-          uid={current?.uid ?? ''}
-          onCollect={() =>
-            toggleExerciseCollect(
-              current,
-              { user, collect: collectModel },
-              () => context.mounted,
-              () => pager.notifyListeners(),
-            )
-          }
-          shareParams={pagerShareParams(current, title)}
-          onShareSuccess={(channel) => sendShareReward(channel, pager.current?.uid ?? '', TAG)}
-          onCommentCountChanged={(count) => {
-            if (!barExercise) return;
-            barExercise.commentCount = count;
-            pager.notifyListeners();
-          }}
-          onPrev={() => pageView.current?.animateToPage(currentIndex - 1)}
-          onNext={() => pageView.current?.animateToPage(currentIndex + 1)}
-          hasPrev={currentIndex >= 1}
-          hasNext={currentIndex < totalCount - 1}
+        <PagerBottomBar
+          pager={pager}
+          count={totalCount}
+          title={title}
+          tag={TAG}
+          context={context}
+          user={user}
+          collect={collectModel}
+          pageView={pageView}
           onAnswerCard={() => void onAnswerCard()}
         />
       </div>

@@ -3,28 +3,26 @@ import { UserModelSlot } from '../../../lib_common/accounts/provider/user_model'
 import { LoadingMoreWidget } from '../../../lib_common/common/components/loading_more_widget';
 import { NetworkErrorPlaceholder } from '../../../lib_common/common/components/network_error_placeholder';
 import { useThemeBrightness } from '../../../lib_common/common/theme_brightness';
-import { Toast } from '../../../lib_common/common/toast';
 import { CollectModelSlot } from '../../../lib_common/interact/provider/collect_model';
 import { useWatch } from '../../../platform/observable';
+import { loginFirst } from '../../app/components/login_first';
 import { navigatorOf, usePageContext } from '../../app/components/page_context';
 import { VipSubscribeDialog } from '../../app/components/vip_subscribe_dialog';
 import { CorrectionFlow } from '../../app/correction/correction_flow';
 import { RepaintBoundary, useRepaintBoundaryKey } from '../../app/correction/repaint_boundary';
 import { paperPrintHtmlPayload } from '../../app/print/print_payload';
-import { RouteNames } from '../../config/route_names';
 import type { JsonMap } from '../../point/models/lenient';
 import { ExerciseListRequest } from '../models/exercise';
 import { QuestionService } from '../services/question_service';
 import { pointAnswerCardHeading, showAnswerCard } from './answer_card';
-import { sendShareReward, toggleExerciseCollect } from './exercise_actions';
 import { PageContent } from './exercise_page_content';
-import { argText, exerciseSetJobName, pagerShareParams } from './exercise_page_texts';
+import { argText, exerciseSetJobName } from './exercise_page_texts';
 import { useExercisePrint } from './exercise_print';
 import { showLoadMoreDialog } from './load_more_dialog';
 import { PageView, type PageViewHandle } from './page_view';
 import { ExerciseActions, PagerAppBar, useElapsedSeconds } from './pager_app_bar';
+import { PagerBottomBar } from './pager_bottom_bar';
 import { POINT_PAGE_SIZE, PointExercisePager } from './point_exercise_pager';
-import { QuestionBottomBar } from './question_bottom_bar';
 import './exercise_pages.css';
 
 const TAG = 'PagePointExercise';
@@ -80,7 +78,7 @@ export function PagePointExercise({ args }: { args: JsonMap }) {
 
   const current = pager.current;
   const loaded = pager.exercises.length;
-  const { isLoading, hasError, currentIndex } = pager;
+  const { isLoading, hasError } = pager;
   const pointUid = argText(args, 'uid');
   const reportTarget =
     current && current.uid !== ''
@@ -89,22 +87,14 @@ export function PagePointExercise({ args }: { args: JsonMap }) {
 
   const onCorrectionTap = () => {
     if (reportTarget.uid === '') return;
-    if (!user.isLogin) {
-      Toast.showInfo('请先登录后再使用纠错功能', { context });
-      void navigatorOf(context)?.pushNamed(RouteNames.loginAccount);
-      return;
-    }
+    if (!loginFirst(context, user.isLogin, '纠错')) return;
     void CorrectionFlow.start(context, reportTarget.model, repaintBoundaryKey, reportTarget.uid);
   };
 
   // Prints what is loaded so far; it loads nothing more.
   const onPrintTap = () => {
     if (print.isPrinting || pager.isLoading || pager.exercises.length === 0) return;
-    if (!user.isLogin) {
-      Toast.showInfo('请先登录后再使用打印功能', { context });
-      void navigatorOf(context)?.pushNamed(RouteNames.loginAccount);
-      return;
-    }
+    if (!loginFirst(context, user.isLogin, '打印')) return;
     if (!user.isVip) {
       void VipSubscribeDialog.show(context);
       return;
@@ -175,28 +165,15 @@ export function PagePointExercise({ args }: { args: JsonMap }) {
             </div>
           </div>
         ) : null}
-        <QuestionBottomBar
-          exercise={current?.toJson() ?? {}}
-          uid={current?.uid ?? ''}
-          onCollect={() =>
-            toggleExerciseCollect(
-              current,
-              { user, collect: collectModel },
-              () => context.mounted,
-              () => pager.notifyListeners(),
-            )
-          }
-          shareParams={pagerShareParams(current, title)}
-          onShareSuccess={(channel) => sendShareReward(channel, pager.current?.uid ?? '', TAG)}
-          onCommentCountChanged={(count) => {
-            if (!current) return;
-            current.commentCount = count;
-            pager.notifyListeners();
-          }}
-          onPrev={() => pageView.current?.animateToPage(currentIndex - 1)}
-          onNext={() => pageView.current?.animateToPage(currentIndex + 1)}
-          hasPrev={currentIndex >= 1}
-          hasNext={currentIndex < loaded - 1}
+        <PagerBottomBar
+          pager={pager}
+          count={loaded}
+          title={title}
+          tag={TAG}
+          context={context}
+          user={user}
+          collect={collectModel}
+          pageView={pageView}
           onAnswerCard={() => void onAnswerCard()}
         />
       </>

@@ -1,7 +1,6 @@
 import { ClockCircleOutline, ExclamationTriangleOutline } from 'antd-mobile-icons';
 import { type ReactNode, useEffect, useState } from 'react';
-import { CustomBackButton } from '../../../lib_common/common/components/app_bar';
-import { themeVars } from '../../../lib_common/common/components/theme_vars';
+import { AppBarFrame, CustomBackButton } from '../../../lib_common/common/components/app_bar';
 import { PrintIcon } from '../../app/components/print_icon';
 import { elapsedTimeText } from './exercise_page_texts';
 
@@ -27,17 +26,7 @@ export function PagerAppBar({
   actions: ReactNode;
 }) {
   return (
-    <header
-      className="qb-app-bar"
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        height: 56,
-        flexShrink: 0,
-        background: themeVars.pageBackground,
-        color: themeVars.textPrimary,
-      }}
-    >
+    <AppBarFrame>
       <CustomBackButton leftPadding={20} />
       <div className="qb-exercise-bar-title" role="timer" aria-label="做题计时">
         <span>做题计时：</span>
@@ -47,7 +36,7 @@ export function PagerAppBar({
       </div>
       {actions}
       <div style={{ width: 5, flexShrink: 0 }} />
-    </header>
+    </AppBarFrame>
   );
 }
 

@@ -1,5 +1,4 @@
-import { Button, Checkbox, Toast as KitToast, SpinLoading } from 'antd-mobile';
-import { CheckCircleFill } from 'antd-mobile-icons';
+import { Button, Toast as KitToast } from 'antd-mobile';
 import { useEffect, useState } from 'react';
 import { isFirstRoute, useNavigator, useRoute } from '../../../../platform/navigator';
 import { useWatch } from '../../../../platform/observable';
@@ -8,8 +7,9 @@ import { themeVars } from '../../../common/components/theme_vars';
 import '../../../common/kit_render';
 import { SpUtil } from '../../../common/sp_util';
 import { CollectModelSlot } from '../../../interact/provider/collect_model';
+import { AgreementRow } from '../../components/agreement_row';
 import { AuthLogoHeader } from '../../components/auth_logo_header';
-import { UserProtocolAgree } from '../../components/user_protocol_agree';
+import { BusyLabel } from '../../components/busy_label';
 import { UserModelSlot } from '../../provider/user_model';
 import '../page_login_account.css';
 import { afterFrame, type LoadingToast, ThirdLoginFlow, type ThirdLoginProvider } from './third_login_flow';
@@ -56,23 +56,7 @@ export function PageThirdLogin<A>({ create }: { create: () => ThirdLoginProvider
       {buildCustomAppBar(texts.title, { backgroundColor: themeVars.containerBackground })}
       <AuthLogoHeader providerIcon={texts.glyph} providerColor={texts.color} />
       <div className="qb-login-body" style={{ paddingTop: 0 }}>
-        <div className="qb-login-agree">
-          <Checkbox
-            id="protocol"
-            checked={flow.agreed}
-            onChange={(v) => flow.setAgreed(v)}
-            icon={(checked) =>
-              checked ? (
-                <CheckCircleFill fontSize={20} color={themeVars.brand} />
-              ) : (
-                <span className="qb-login-agree__circle" />
-              )
-            }
-          >
-            <span className="qb-visually-hidden">同意协议</span>
-          </Checkbox>
-          <UserProtocolAgree prefixText="已阅读并同意" />
-        </div>
+        <AgreementRow agreed={flow.agreed} onChange={(v) => flow.setAgreed(v)} prefixText="已阅读并同意" />
         <Button
           block
           color="primary"
@@ -81,14 +65,9 @@ export function PageThirdLogin<A>({ create }: { create: () => ThirdLoginProvider
           disabled={flow.busy}
           onClick={() => void flow.attempt()}
         >
-          {flow.busy ? (
-            <span className="qb-login-busy">
-              <SpinLoading color="white" style={{ '--size': '16px' }} />
-              登录中...
-            </span>
-          ) : (
-            texts.buttonText
-          )}
+          <BusyLabel busy={flow.busy} busyText="登录中...">
+            {texts.buttonText}
+          </BusyLabel>
         </Button>
         <div
           role={flow.message === null ? undefined : 'alert'}
