@@ -1,31 +1,14 @@
 import type { Page } from '@playwright/test';
+import { homeTab, signInFromMine, startApp } from './app_steps';
 import { dev, expect, test } from './fixtures';
 
-const tabBar = (page: Page, name: string) => page.locator('.qb-home-tabbar').getByText(name, { exact: true });
 const commentButton = (page: Page) => page.getByTestId('point-comment').getByRole('button');
 const card = (page: Page, text: string) => page.getByTestId('comment-card').filter({ hasText: text });
 const input = (page: Page) => page.getByPlaceholder('写点什么...');
 
-async function startApp(page: Page) {
-  await page.goto('/');
-  await page.getByRole('button', { name: '同意授权' }).click();
-  await page.getByRole('button', { name: '已满14周岁' }).click();
-  await expect(tabBar(page, '首页')).toBeVisible();
-}
-
-async function signIn(page: Page) {
-  await tabBar(page, '我的').click();
-  await page.getByRole('button', { name: '用户信息' }).click();
-  await page.getByLabel(/账号/).fill('13800138000');
-  await page.getByLabel(/密码/).fill('qb123456');
-  await page.getByRole('checkbox', { name: '同意协议' }).check();
-  await page.getByRole('button', { name: /^登录/ }).last().click();
-  await expect(page.getByRole('button', { name: '用户信息' })).toContainText('墨川学霸');
-}
-
 /** 首页 → 数学 → 集合与常用逻辑用语 → 集合的含义与表示, then its comments from the bottom bar. */
 async function openPointComments(page: Page) {
-  await tabBar(page, '首页').click();
+  await homeTab(page, '首页').click();
   await page.getByRole('tab', { name: '数学', exact: true }).click();
   await page.getByRole('button', { name: /集合与常用逻辑用语/ }).click();
   const leaf = page.getByRole('button', { name: '集合的含义与表示' });
@@ -53,7 +36,7 @@ test('a student comments on a point, likes and reports a comment, and the point 
   page,
 }) => {
   await startApp(page);
-  await signIn(page);
+  await signInFromMine(page);
   await openPointComments(page);
 
   await input(page).fill('集合的三个特性：确定性、互异性、无序性。');
@@ -112,7 +95,7 @@ test('a failing post shows the server message and keeps the text; the next try g
   page,
 }) => {
   await startApp(page);
-  await signIn(page);
+  await signInFromMine(page);
   await openPointComments(page);
   await dev('community/rule', {
     path: '/api/v1/system/comment/add/',
@@ -154,7 +137,7 @@ test('a student checks in from the mine tab once, sees today marked and the poin
   page,
 }) => {
   await startApp(page);
-  await signIn(page);
+  await signInFromMine(page);
   await page.getByRole('button', { name: '每日签到' }).click();
   await expect(page.getByRole('heading', { name: '每日签到' })).toBeVisible();
   const now = new Date();
@@ -199,7 +182,7 @@ test('a student checks in from the mine tab once, sees today marked and the poin
 
 test('a check-in the server refuses says so and leaves the button for another try', async ({ page }) => {
   await startApp(page);
-  await signIn(page);
+  await signInFromMine(page);
   await dev('community/rule', {
     path: '/api/v1/social/signin/add/',
     fail: { status: 400, code: '400601', message: '今日已签到' },
@@ -219,7 +202,7 @@ test('a student opens the task centre, a task detail, and the check-in task lead
   page,
 }) => {
   await startApp(page);
-  await signIn(page);
+  await signInFromMine(page);
   await page.getByRole('button', { name: '任务中心' }).click();
   await expect(page.getByRole('heading', { name: '任务中心' })).toBeVisible();
   const task = (title: string) => page.locator('.qb-task-card').filter({ hasText: title });

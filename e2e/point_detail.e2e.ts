@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { homeTab, signInFromMine, startApp } from './app_steps';
 import { apiUrl, dev, expect, test } from './fixtures';
 
 // A 2 × 2 PNG: the picture a student adds from the gallery.
@@ -7,31 +8,12 @@ const GALLERY_PNG = Buffer.from(
   'base64',
 );
 
-const tabBar = (page: Page, name: string) => page.locator('.qb-home-tabbar').getByText(name, { exact: true });
 const pointFrame = (page: Page) => page.frameLocator('.qb-point-page .qb-nested-webview iframe');
 const collectButton = (page: Page) => page.getByTestId('point-collect').getByRole('button');
 
-/** A first start: the privacy notice and the age question, as a student answers them. */
-async function startApp(page: Page) {
-  await page.goto('/');
-  await page.getByRole('button', { name: '同意授权' }).click();
-  await page.getByRole('button', { name: '已满14周岁' }).click();
-  await expect(tabBar(page, '首页')).toBeVisible();
-}
-
-async function signIn(page: Page) {
-  await tabBar(page, '我的').click();
-  await page.getByRole('button', { name: '用户信息' }).click();
-  await page.getByLabel(/账号/).fill('13800138000');
-  await page.getByLabel(/密码/).fill('qb123456');
-  await page.getByRole('checkbox', { name: '同意协议' }).check();
-  await page.getByRole('button', { name: /^登录/ }).last().click();
-  await expect(page.getByRole('button', { name: '用户信息' })).toContainText('墨川学霸');
-}
-
 /** 首页 → 数学 → a top-level point → its group → the leaf. */
 async function openPoint(page: Page) {
-  await tabBar(page, '首页').click();
+  await homeTab(page, '首页').click();
   await page.getByRole('tab', { name: '数学', exact: true }).click();
   await page.getByRole('button', { name: /集合与常用逻辑用语/ }).click();
   await expect(page.getByRole('heading', { name: '集合与常用逻辑用语' })).toBeVisible();
@@ -49,7 +31,7 @@ const received = async (): Promise<any[]> => ((await dev('correction/received'))
 
 test('a student reads a point, collects it and finds it among the collections', async ({ page }) => {
   await startApp(page);
-  await signIn(page);
+  await signInFromMine(page);
   await openPoint(page);
 
   const before = Number((await collectButton(page).textContent())?.trim());
@@ -61,7 +43,7 @@ test('a student reads a point, collects it and finds it among the collections', 
 
   await page.getByRole('button', { name: '返回' }).click();
   await page.getByRole('button', { name: '返回' }).click();
-  await tabBar(page, '收藏').click();
+  await homeTab(page, '收藏').click();
   await expect(page.getByRole('tab', { name: '知识点' })).toBeVisible();
   await expect(page.getByText('集合的含义与表示')).toBeVisible();
 
@@ -75,7 +57,7 @@ test('a student marks an error on the screenshot, adds a picture and the server 
   page,
 }) => {
   await startApp(page);
-  await signIn(page);
+  await signInFromMine(page);
   await openPoint(page);
 
   await page.getByRole('button', { name: '纠错' }).click();
@@ -144,7 +126,7 @@ test('a student marks an error on the screenshot, adds a picture and the server 
 
 test('a refused report keeps the form filled for another try', async ({ page }) => {
   await startApp(page);
-  await signIn(page);
+  await signInFromMine(page);
   await openPoint(page);
   await dev('correction/fail', { status: 500, code: '500000', message: '服务器繁忙，请稍后再试' });
 
@@ -166,7 +148,7 @@ test('a student prints the point: the PDF hint first, then the typeset page unde
   page,
 }) => {
   await startApp(page);
-  await signIn(page);
+  await signInFromMine(page);
   await openPoint(page);
   // What the system print service would get: the page's title and whether its formulas were typeset.
   await page.evaluate(() => {
@@ -222,7 +204,7 @@ test('a point that fails to load shows the error view, and retry brings it', asy
       { route: 'point_detail', fail: { status: 500, code: '500000', message: '服务器开小差了' }, times: 1 },
     ],
   });
-  await tabBar(page, '首页').click();
+  await homeTab(page, '首页').click();
   await page.getByRole('tab', { name: '数学', exact: true }).click();
   await page.getByRole('button', { name: /集合与常用逻辑用语/ }).click();
   const leaf = page.getByRole('button', { name: '集合的含义与表示' });

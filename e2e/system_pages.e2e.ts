@@ -1,24 +1,15 @@
 import type { Page } from '@playwright/test';
+import { homeTab, startApp } from './app_steps';
 import { dev, expect, test } from './fixtures';
 
-const tab = (page: Page, label: string) =>
-  page.locator('nav.qb-home-tabbar').getByRole('button', { name: label, exact: true });
-
-async function startApp(page: Page) {
-  await page.goto('/');
-  await page.getByRole('button', { name: '同意授权' }).click();
-  await page.getByRole('button', { name: '已满14周岁' }).click();
-  await expect(tab(page, '我的')).toBeVisible();
-}
-
 async function openFromMine(page: Page, row: string, title: string) {
-  await tab(page, '我的').click();
+  await homeTab(page, '我的').click();
   await page.getByText(row, { exact: true }).click();
   await expect(page.getByRole('heading', { name: title })).toBeVisible();
 }
 
 async function signIn(page: Page) {
-  await tab(page, '我的').click();
+  await homeTab(page, '我的').click();
   await page.getByRole('button', { name: '用户信息' }).click();
   await page.getByPlaceholder('请输入手机号/用户名').fill('13800138000');
   await page.getByPlaceholder('6-16位数字字母组合').fill('qb123456');
@@ -122,7 +113,7 @@ test('theme: dark mode switches the whole app at once and is there after a resta
   await expect(marked).toHaveText('黑夜模式');
   await expect(page.locator('html')).toHaveAttribute('data-prefers-color-scheme', 'dark');
   await page.reload();
-  await expect(tab(page, '我的')).toBeVisible();
+  await expect(homeTab(page, '我的')).toBeVisible();
   await expect(page.locator('html')).toHaveAttribute('data-prefers-color-scheme', 'dark');
   await openFromMine(page, '夜间模式', '设置主题');
   await expect(marked).toHaveText('黑夜模式');
@@ -215,7 +206,7 @@ test('feedback: at least five characters; the server keeps it and the page close
   await submit.click();
   await expect(page.getByText('反馈内容已提交, 管理员查看后再回复您')).toBeVisible();
   await expect(page.getByRole('heading', { name: '反馈意见' })).toHaveCount(0, { timeout: 4000 });
-  await expect(tab(page, '我的')).toBeVisible();
+  await expect(homeTab(page, '我的')).toBeVisible();
   const kept = (await dev('system/feedback')) as { content: string; source: string }[];
   expect(kept).toEqual([expect.objectContaining({ content: '希望增加错题本功能', source: 'android' })]);
 });
@@ -241,7 +232,7 @@ test('a mandatory update replaces the start with the gate, which back cannot lea
   await expect(page.getByText('当前版本已不再维护，请升级最新版本后使用!')).toBeVisible();
   await page.goBack();
   await expect(page.getByRole('heading', { name: '升级提示' })).toBeVisible();
-  await expect(tab(page, '我的')).toHaveCount(0);
+  await expect(homeTab(page, '我的')).toHaveCount(0);
   await page.getByRole('button', { name: '退出使用' }).click();
   await expect(page.getByText('墨川题本已退出，可关闭此页面')).toBeVisible();
 });
