@@ -133,3 +133,14 @@ export function requireMap(value: unknown, what: string): JsonMap {
   if (!map) throw wrongKind(what, 'an object', value);
   return map;
 }
+
+/** A text member, "" when absent or of another kind. */
+export function textAt(map: JsonMap, key: string): string {
+  return optionalText(member(map, key)) ?? '';
+}
+
+/** An optional whole-number member: none when absent, 0 when unreadable. */
+export function optionalWholeAt(map: JsonMap, key: string): number | null {
+  const v = member(map, key);
+  return v === undefined || v === null ? null : (optionalInt(v) ?? 0);
+}

@@ -2,18 +2,15 @@ import {
   type JsonMap,
   lenientInt,
   member,
-  optionalInt,
   optionalText,
+  optionalWholeAt,
   strictMapList,
+  textAt,
 } from '../../common/json_read';
 
-const text = (map: JsonMap, key: string): string => optionalText(member(map, key)) ?? '';
+const text = textAt;
 
-/** An optional whole number: none when absent, 0 when unreadable. */
-const optionalWhole = (map: JsonMap, key: string): number | null => {
-  const v = member(map, key);
-  return v === undefined || v === null ? null : (optionalInt(v) ?? 0);
-};
+const optionalWhole = optionalWholeAt;
 
 export class CommentStatus {
   static readonly deleted = new CommentStatus(0, '已删除');

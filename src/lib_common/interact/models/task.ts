@@ -3,16 +3,14 @@ import {
   type JsonMap,
   lenientInt,
   member,
-  optionalInt,
   optionalText,
+  optionalWholeAt,
   strictMapList,
+  textAt,
 } from '../../common/json_read';
 
-const text = (map: JsonMap, key: string): string => optionalText(member(map, key)) ?? '';
-const optionalWhole = (map: JsonMap, key: string): number | null => {
-  const v = member(map, key);
-  return v === undefined || v === null ? null : (optionalInt(v) ?? 0);
-};
+const text = textAt;
+const optionalWhole = optionalWholeAt;
 const mapOf = (v: unknown): JsonMap => copyMap(v) ?? {};
 
 export class TaskType {
