@@ -83,6 +83,8 @@ export default defineConfig({
     setupFiles: ['src/test/setup.ts'],
     include: ['src/**/*.test.{ts,tsx}', 'devserver/**/*.test.ts', 'scripts/**/*.test.ts'],
     testTimeout: 20000,
-    env: { VITE_QB_CIPHER_KEY: 'qbDevKey2026abcd' },
+    // Students' phones keep China's time, which has no daylight saving: the date tests hold there,
+    // whatever zone the machine running them is in.
+    env: { VITE_QB_CIPHER_KEY: 'qbDevKey2026abcd', TZ: 'Asia/Shanghai' },
   },
 });

@@ -50,6 +50,8 @@ const env = {
   API_PORT: String(apiPort),
   QB_APP_URL: `http://127.0.0.1:${appPort}`,
   QB_API_URL: `http://127.0.0.1:${apiPort}`,
+  // The same zone as the browser's (playwright.config.ts), so that both agree on today's date.
+  TZ: 'Asia/Shanghai',
 };
 
 const built = await run('npx', ['vite', 'build', '--mode', 'development', '--logLevel', 'warn'], env);
