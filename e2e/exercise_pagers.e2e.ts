@@ -1,7 +1,7 @@
 // The two exercise pagers in the app itself, from the home shell: a knowledge point's exercises and
 // an exam paper of 150 exercises, swiped, paged through and printed whole by a member.
 import type { Page } from '@playwright/test';
-import { homeTab, signInFromMine, startApp } from './app_steps';
+import { homeTab, signInFromMine, startApp, swipeLeft } from './app_steps';
 import { dev, expect, test } from './fixtures';
 
 const PAPER = '2023年高考数学试卷（新高考Ⅰ卷）';
@@ -80,19 +80,6 @@ async function passFailedPage(page: Page) {
   await bar(page)
     .getByRole('button', { name: /下一题/ })
     .click();
-}
-
-async function swipeLeft(page: Page) {
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y: 420, id: 1 }],
-    });
-  await touch('touchStart', 330);
-  for (let x = 310; x >= 90; x -= 20) await touch('touchMove', x);
-  await touch('touchEnd', 90);
-  await cdp.detach();
 }
 
 test('a student swipes through a knowledge point’s exercises: the counter and the exercise follow', async ({
