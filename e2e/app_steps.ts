@@ -23,3 +23,17 @@ export async function signInFromMine(page: Page): Promise<void> {
   await page.getByRole('button', { name: /^登录/ }).last().click();
   await expect(page.getByRole('button', { name: '用户信息' })).toContainText('墨川学霸');
 }
+
+/** A finger swipe from right to left across the middle of the screen, as the page view turns a page. */
+export async function swipeLeft(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y: 420, id: 1 }],
+    });
+  await touch('touchStart', 330);
+  for (let x = 310; x >= 90; x -= 20) await touch('touchMove', x);
+  await touch('touchEnd', 90);
+  await cdp.detach();
+}

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { swipeLeft } from './app_steps';
 import { dev, expect, test } from './fixtures';
 
 const PAPER = '2023年高考数学试卷（新高考Ⅰ卷）';
@@ -67,15 +68,7 @@ test('a swipe over the exercise turns to the next one', async ({ page }) => {
   await openPaper(page, PAPER);
   await expect(position(page)).toHaveText('当前第1题/总共7题');
   await expect(shownExercise(page).locator('.MathJax_SVG svg').first()).toBeVisible();
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y: 420, id: 1 }],
-    });
-  await touch('touchStart', 330);
-  for (let x = 310; x >= 90; x -= 20) await touch('touchMove', x);
-  await touch('touchEnd', 90);
+  await swipeLeft(page);
   await expect(position(page)).toHaveText('当前第2题/总共7题');
 });
 

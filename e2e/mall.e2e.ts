@@ -179,7 +179,7 @@ test('in the app: the mine tab opens the mall, and the bought membership turns t
   await expect(page.getByRole('region', { name: '会员状态' })).toContainText('月卡');
 });
 
-test('a refresh that brings fewer plans than the chosen card: the purchase fails with a message', async ({
+test('a refresh that brings fewer plans than the chosen card selects one of them, and buys it', async ({
   page,
 }) => {
   await signIn(page, 'chendu', 'qb654321');
@@ -201,8 +201,10 @@ test('a refresh that brings fewer plans than the chosen card: the purchase fails
   await pullDown(page);
   await expect(page.getByRole('button', { name: /^周卡会员/ })).toBeVisible();
   await expect(buyButton(page)).toHaveText('立即开通 周卡会员 ¥5.90');
+  await expect(page.getByRole('button', { pressed: true })).toContainText('周卡会员');
   await page.getByRole('checkbox', { name: '同意会员服务协议' }).check();
   await buyButton(page).click();
-  await expect(page.getByText('开通失败，请稍后重试')).toBeVisible();
-  expect(await dev('mall/orders')).toEqual([]);
+  await expect(page.getByRole('dialog', { name: '微信支付（模拟）' })).toBeVisible();
+  await expect(page.getByText('开通失败，请稍后重试')).toHaveCount(0);
+  expect(await dev('mall/orders')).toMatchObject([{ plan: 'vip_week', status: 'unpaid' }]);
 });

@@ -59,7 +59,7 @@ test('saving without changes sends the whole current profile again, then pops wi
   await waitFor(() => expect(rig.results).toEqual([true]));
 });
 
-test('an emptied signature is not sent and the old one stays in the user model', async () => {
+test('an emptied signature is sent as "" and cleared in the user model', async () => {
   const rig = await openEdit();
   rig.post.mockResolvedValue(answer({}));
   await rig.u.click(screen.getByText('个性签名'));
@@ -70,8 +70,8 @@ test('an emptied signature is not sent and the old one stays in the user model',
   await waitFor(() => expect(within(cell('个性签名')).getByText('未设置')).toBeInTheDocument());
   await rig.u.click(saveButton());
   await screen.findByText('保存成功');
-  expect(rig.post.mock.calls[0][1]).not.toHaveProperty('signature');
-  expect(rig.user.profile?.signature).toBe('今天多做一道题');
+  expect(rig.post.mock.calls[0][1]).toHaveProperty('signature', '');
+  expect(rig.user.profile?.signature).toBe('');
 });
 
 test('a new signature is shown, sent and written into the user model; "取消" keeps the old one', async () => {

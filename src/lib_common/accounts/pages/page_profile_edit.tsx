@@ -61,6 +61,7 @@ export function PageProfileEdit() {
       examDate: readDate(p?.examTime, '考试日期'),
     };
   });
+  const [initialSignature] = useState(fields.signature);
   const [saving, setSaving] = useState(false);
   const [picker, setPicker] = useState<'gender' | 'birthday' | 'examDate' | null>(null);
   const shown = () => route.route.isActive;
@@ -87,7 +88,8 @@ export function PageProfileEdit() {
     const sent = {
       province: fields.province || null,
       city: fields.city || null,
-      signature: fields.signature || null,
+      // A signature that was cleared goes as "": left out, the server would keep the old one.
+      signature: fields.signature || (initialSignature ? '' : null),
       subject: fields.subject,
       gender: fields.gender,
       birth: fields.birthday ? formatYmd(fields.birthday) : null,

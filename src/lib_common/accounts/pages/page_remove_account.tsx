@@ -1,9 +1,11 @@
 import { Button } from 'antd-mobile';
 import { ExclamationCircleFill } from 'antd-mobile-icons';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { useNavigator, useRoute } from '../../../platform/navigator';
+import { AppLogger } from '../../common/app_logger';
 import { buildCustomAppBar } from '../../common/components/app_bar';
 import { themeVars } from '../../common/components/theme_vars';
+import { errorText } from '../../common/error_text';
 import { Toast } from '../../common/toast';
 import { CollectModelSlot } from '../../interact/provider/collect_model';
 import { LibCommon } from '../../lib_common';
@@ -11,6 +13,7 @@ import { showOneButtonDialog } from '../components/one_button_dialog';
 import { UserModelSlot } from '../provider/user_model';
 import { UserService } from '../services/user_service';
 
+const TAG = 'PageRemoveAccount';
 const RESTART_DELAY_MS = 1500;
 
 /** Explains account removal, removes the account on the server and restarts the app from its splash. */
@@ -22,16 +25,34 @@ export function PageRemoveAccount() {
   const [context] = useState(() => ({}));
   const shown = () => route.route.isActive;
 
+  // From the tap to the server's answer: a second confirm would send a second removal.
+  const busy = useRef(false);
+
   const remove = () => UserService.instance.deleteAccount();
 
   const showRemoveDialog = async () => {
+    if (busy.current) return;
+    busy.current = true;
+    let removed = false;
+    try {
+      removed = await confirmAndRemove();
+    } catch (e) {
+      AppLogger.e(TAG, '注销账号失败', errorText(e));
+    } finally {
+      // A removed account stays busy: the page restarts the app.
+      busy.current = removed;
+    }
+  };
+
+  const confirmAndRemove = async (): Promise<boolean> => {
     const sure = await showOneButtonDialog(navigator, {
       title: '确认注销？',
       message: '完成注销后数据不可恢复，请谨慎操作。',
       button: '确认注销',
     });
-    if (!sure) return;
-    if (!(await remove()) || !shown()) return;
+    if (!sure) return false;
+    if (!(await remove())) return false;
+    if (!shown()) return true;
     userModel.isLogin = false;
     userModel.clear();
     collectModel.isChanged = !collectModel.isChanged;
@@ -39,6 +60,7 @@ export function PageRemoveAccount() {
     setTimeout(() => {
       if (shown()) LibCommon.restartCallback?.();
     }, RESTART_DELAY_MS);
+    return true;
   };
 
   return (

@@ -211,6 +211,33 @@ describe('account removal', () => {
     expect(restart).toHaveBeenCalledTimes(1);
   });
 
+  test('a second tap while the removal runs does nothing', async () => {
+    const rig = await openRemove();
+    let settle!: (r: DioResponse | null) => void;
+    rig.post.mockReturnValue(new Promise((r) => (settle = r)));
+    await rig.u.click(screen.getByRole('button', { name: '注销账号' }));
+    await rig.u.click(within(await screen.findByRole('dialog')).getByRole('button', { name: '确认注销' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await rig.u.click(screen.getByRole('button', { name: '注销账号' }));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    settle(null);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(rig.post).toHaveBeenCalledTimes(1);
+  });
+
+  test('a removal that throws leaves everything as it was, and the button works again', async () => {
+    const rig = await openRemove();
+    rig.post.mockRejectedValueOnce(new Error('cipher failed'));
+    await rig.u.click(screen.getByRole('button', { name: '注销账号' }));
+    await rig.u.click(within(await screen.findByRole('dialog')).getByRole('button', { name: '确认注销' }));
+    await waitFor(() => expect(rig.post).toHaveBeenCalledTimes(1));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(rig.user.isLogin).toBe(true);
+    await rig.u.click(screen.getByRole('button', { name: '注销账号' }));
+    expect(await screen.findByRole('dialog')).toBeInTheDocument();
+  });
+
   test('a failed removal leaves everything as it was', async () => {
     const restart = vi.fn();
     LibCommon.restartCallback = restart;

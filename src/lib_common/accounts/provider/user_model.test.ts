@@ -112,12 +112,17 @@ describe('the stored user record', () => {
       expect(model.user?.uid).toBe('10001');
     });
 
-    test('an answer without a record stores nothing and is logged', async () => {
+    test.each<[string, unknown]>([
+      ['text that is no record', '解密失败的密文'],
+      ['a user that is no map', { user: 'u1', profile: {} }],
+      ['a profile that is no map', { user: { uid: 'new' }, profile: [1] }],
+      ['no user at all', { data: { profile: {} } }],
+    ])('%s: nothing is stored, the model stays, and it is logged', async (_label, raw) => {
       const lines: string[] = [];
       vi.spyOn(AppLogger, 'sink').mockImplementation((level, line) => void lines.push(`${level} ${line}`));
       const model = UserModel.createForApp();
       model.updateFromMap({ user: { uid: 'old' } });
-      expect(await persistUserSessionAfterResponse('解密失败的密文')).toBeNull();
+      expect(await persistUserSessionAfterResponse(raw)).toBeNull();
       expect(secure.values.has('USER')).toBe(false);
       expect(model.user?.uid).toBe('old');
       expect(lines).toContain(

@@ -33,9 +33,17 @@ export function parseUserSessionMap(raw: unknown): JsonMap | null {
   return map;
 }
 
+/** A map whose account is a map, and whose profile, when given, is one too: what a signed-in start can read. */
+function isUserRecord(map: JsonMap): boolean {
+  const profile = member(map, 'profile');
+  return isJsonMap(member(map, 'user')) && (profile === undefined || profile === null || isJsonMap(profile));
+}
+
 /** Stores the answer's user record under `USER` and applies it to the app-wide `UserModel`. */
 export async function persistUserSessionAfterResponse(raw: unknown): Promise<JsonMap | null> {
-  const map = parseUserSessionMap(raw);
+  const parsed = parseUserSessionMap(raw);
+  // Anything else stored as `USER` would read as signed in at the next start.
+  const map = parsed && isUserRecord(parsed) ? parsed : null;
   if (!map) {
     AppLogger.w(TAG, 'persistUserSessionAfterResponse: 无法解析为用户会话 Map');
     return null;

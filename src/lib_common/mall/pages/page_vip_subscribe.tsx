@@ -77,6 +77,8 @@ export function PageVipSubscribe() {
       if (!shown()) return;
       if (list.length > 0) {
         setPlans(sortPlans(list));
+        // A refresh may bring fewer plans than the card that was chosen.
+        setSelectedIndex((i) => clampIndex(i, list.length));
         AppLogger.i(TAG, `VIP 商品加载完成: ${list.length}`);
       }
     } catch (e) {
@@ -145,17 +147,26 @@ export function PageVipSubscribe() {
       Toast.showInfo('VIP 商品信息加载中，请稍后重试', { context });
       return;
     }
+    // A method that cannot pay is told before an order exists: no unpaid order per tap.
+    const handler =
+      paymentId === 'pay_qq'
+        ? handlers.qq
+        : paymentId === 'pay_alipay'
+          ? handlers.alipay
+          : paymentId === 'pay_wechat'
+            ? handlers.wechat
+            : null;
+    if (!handler) {
+      Toast.showInfo(paymentId === 'pay_douyin' ? '抖音支付即将开放' : '暂不支持的支付方式', { context });
+      return;
+    }
     const order = await MallService.instance.createVipOrder(new VipOrderRequest(plan.uid, 1));
     if (!order) {
       if (shown()) Toast.showError('下单失败，请稍后重试', { context });
       return;
     }
     if (!shown()) throw new Error('page left while ordering');
-    if (paymentId === 'pay_qq') await handlers.qq.submitPay(context, shown, order.sn);
-    else if (paymentId === 'pay_alipay') await handlers.alipay.submitPay(context, shown, order.sn);
-    else if (paymentId === 'pay_wechat') await handlers.wechat.submitPay(context, shown, order.sn);
-    else if (paymentId === 'pay_douyin') Toast.showInfo('抖音支付即将开放', { context });
-    else Toast.showInfo('暂不支持的支付方式', { context });
+    await handler.submitPay(context, shown, order.sn);
   };
 
   const onConfirmTap = async () => {

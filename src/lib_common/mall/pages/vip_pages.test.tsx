@@ -194,7 +194,7 @@ describe('subscribe page: purchase', () => {
     expect(toasts).toEqual(['下单失败，请稍后重试']);
   });
 
-  test('Douyin: the order is created, then it is not open yet', async () => {
+  test('Douyin: it is not open yet, and no order is created', async () => {
     vi.mocked(SystemService.instance.getAppConfig).mockResolvedValue(
       conf([{ type: 'douyin', name: '抖音支付', order: 1, enabled: true }]),
     );
@@ -204,7 +204,8 @@ describe('subscribe page: purchase', () => {
     await u.click(screen.getByRole('checkbox', { name: '同意会员服务协议' }));
     await u.click(buy());
     await waitFor(() => expect(toasts).toEqual(['抖音支付即将开放']));
-    expect(order).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(buy()).toBeEnabled());
+    expect(order).not.toHaveBeenCalled();
   });
 
   test('WeChat chosen: the handler asks for the pay parameters of the new order', async () => {

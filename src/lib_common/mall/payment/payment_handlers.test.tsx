@@ -130,15 +130,12 @@ describe('WeChat Pay', () => {
     expect(handler.handleResponse({ type: 'share', errCode: 0 })).toBeNull();
   });
 
-  test('an answer without order_sn launches WeChat but no check follows', async () => {
+  test('an answer without order_sn: the membership order is checked', async () => {
     vi.spyOn(mall, 'wechatPay').mockResolvedValue(wechatOrder(''));
     const handler = new WechatPayHandler();
     await handler.submitPay(context, isMounted, 'S1');
     expect(sdk.wechat.pay).toHaveBeenCalled();
-    expect(handler.handleResponse({ type: 'pay', errCode: 0 })).toBeNull();
-    handler.onAppResumed(context, isMounted);
-    await flush();
-    expect(mall.queryWechatPayOrder).not.toHaveBeenCalled();
+    expect(handler.handleResponse({ type: 'pay', errCode: 0 })).toBe('S1');
   });
 
   test.each([
@@ -290,6 +287,14 @@ describe('QQ wallet', () => {
     await handler.submitPay(context, isMounted, 'Q1');
     expect(toasts).toEqual([message]);
     expect(handler.awaitingResult).toBe(false);
+  });
+
+  test('an answer without order_sn: the resume checks the membership order', async () => {
+    vi.spyOn(mall, 'qqPay').mockResolvedValue(qqOrder({ order_sn: '' }));
+    const handler = new QqPayHandler();
+    await handler.submitPay(context, isMounted, 'Q1');
+    handler.onAppResumed(context, isMounted);
+    await vi.waitFor(() => expect(mall.queryQQPayOrder).toHaveBeenCalledWith('Q1'));
   });
 
   test('TIM alone is enough', async () => {

@@ -48,7 +48,8 @@ export class QqPayHandler {
       timeStamp,
       tokenId: order.tokenId,
     });
-    this.pendingOrderSn = launched ? order.orderSn : null;
+    // An answer without its own serial is still the membership order's payment.
+    this.pendingOrderSn = launched ? order.orderSn || orderSn : null;
     this.awaitingResult = launched;
     if (isMounted()) {
       Toast.showInfo(

@@ -47,7 +47,8 @@ export class WechatPayHandler {
       if (isMounted()) Toast.showInfo('请先安装微信后再支付', { context });
       return;
     }
-    this.pendingOrderSn = order.orderSn;
+    // An answer without its own serial is still the membership order's payment.
+    this.pendingOrderSn = order.orderSn || orderSn;
     this.awaitingResult = true;
     let launched = false;
     try {

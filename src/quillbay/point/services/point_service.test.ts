@@ -43,6 +43,7 @@ describe.each(calls)('PointService.%s', (_name, call, path, query, prefix) => {
   test.each([
     ['no answer', null],
     ['an empty body', response(null)],
+    ['a map without members', response({})],
   ])('yields null for %s without logging', async (_label, answer) => {
     dio.get.mockResolvedValue(answer);
     await expect(call()).resolves.toBeNull();

@@ -40,7 +40,8 @@ export class PointService {
       if (body === undefined || body === null || body === '') return null;
       // A body that did not decipher arrives as text: no caller can read it as a page or a record.
       if (!isJsonMap(body)) throw new TypeError(`answer is not a record: ${typeof body}`);
-      return body;
+      // A map without members is an empty body, not a record of defaults.
+      return Object.keys(body).length === 0 ? null : body;
     } catch (error) {
       AppLogger.e(tag, `${failurePrefix}${String(error)}`, error);
       return null;

@@ -79,6 +79,37 @@ describe('paper pager loading', () => {
     expect(pager.hasError).toBe(false);
   });
 
+  test.each([
+    ['failed', null],
+    ['brought nothing', listPage(9, 50, 150)],
+  ])(
+    'after page 2 %s, the next page change asks page 2 again and puts exercise 51 at 51',
+    async (_, first) => {
+      const { server, pager } = await opened(150);
+      void pager.onPageChanged(50);
+      await server.answer(first);
+      void pager.onPageChanged(51);
+      expect(await server.waitingNow()).toEqual([2]);
+      await server.answer(page(2, 150));
+      expect(server.asked).toEqual([1, 2, 2]);
+      expect(pager.exercises.map((e) => e.uid).slice(49, 52)).toEqual(['e50', 'e51', 'e52']);
+      expect(pager.current?.uid).toBe('e52');
+    },
+  );
+
+  test('a retry while a load is queued or running asks nothing more', async () => {
+    const { server, pager } = await opened(150);
+    void pager.onPageChanged(50);
+    await server.answer(null);
+    void pager.retry();
+    void pager.retry();
+    expect(await server.waitingNow()).toEqual([2]);
+    await server.answer(page(2, 150));
+    expect(server.waiting).toEqual([]);
+    expect(pager.exercises).toHaveLength(100);
+    expect(new Set(pager.exercises.map((e) => e.uid)).size).toBe(100);
+  });
+
   test('a first page without exercises leaves the paper empty', async () => {
     const { pager } = await opened(0);
     expect(pager.isEmpty).toBe(true);
@@ -126,6 +157,13 @@ describe('loading the whole paper for a print', () => {
     await server.answer(second);
     await expect(all).resolves.toBe(false);
     expect(pager.hasError).toBe(false);
+  });
+
+  test('a page that only repeats loaded exercises leaves the paper incomplete', async () => {
+    const { server, pager } = await opened(100);
+    const all = pager.ensureAllExercisesLoaded();
+    await server.answer(page(1, 100));
+    await expect(all).resolves.toBe(false);
   });
 
   test('a running page change is finished first', async () => {

@@ -23,6 +23,8 @@ export class PaperExercisePager extends ChangeNotifier {
   hasError = false;
 
   private readonly queue = new SerialQueue();
+  /** Loads queued or running; a retry meanwhile would only ask a page twice. */
+  private pending = 0;
 
   constructor(
     private readonly fetchPage: PageFetcher,
@@ -41,26 +43,46 @@ export class PaperExercisePager extends ChangeNotifier {
     return !this.isLoading && !this.hasError && this.exercises.length === 0;
   }
 
+  /**
+   * The page that follows what is loaded: pages are full but the last, so a failed or empty load
+   * never moves it on and the next load asks the missing page, not the one after it.
+   */
+  private get nextPage(): number {
+    return Math.floor(this.exercises.length / PAPER_PAGE_SIZE) + 1;
+  }
+
+  /** Exercises loaded, each counted once however often the server sent it (one without uid: once each). */
+  private get distinctCount(): number {
+    return new Set(this.exercises.map((e, i) => e.uid || i)).size;
+  }
+
+  private enqueue<T>(task: () => Promise<T>): Promise<T> {
+    this.pending += 1;
+    return this.queue.run(task).finally(() => {
+      this.pending -= 1;
+    });
+  }
+
   /** The opening load of page 1. */
   start(): Promise<void> {
-    return this.queue.run(async () => {
+    return this.enqueue(async () => {
       await this.loadPage(1);
     });
   }
 
-  /** The error view's retry: the page that failed, again. */
+  /** The error view's retry: the page that failed, again; nothing while a load is queued or runs. */
   retry(): Promise<void> {
-    return this.queue.run(async () => {
-      await this.loadPage(this.currentPage);
+    if (this.pending > 0) return Promise.resolve();
+    return this.enqueue(async () => {
+      await this.loadPage(this.nextPage);
     });
   }
 
   /** A swipe, previous, next or answer-card jump to index i; loads the pages up to it first. */
   onPageChanged(index: number): Promise<void> {
-    return this.queue.run(async () => {
+    return this.enqueue(async () => {
       while (index >= this.exercises.length) {
-        this.currentPage += 1;
-        const outcome = await this.loadPage(this.currentPage);
+        const outcome = await this.loadPage(this.nextPage);
         if (outcome === 'gone') return;
         if (outcome !== 'grew') break;
       }
@@ -69,12 +91,12 @@ export class PaperExercisePager extends ChangeNotifier {
     });
   }
 
-  /** Loads what is missing of the paper, silently; false when a page failed or added nothing. */
+  /** Loads what is missing of the paper, silently; false when a page failed or added nothing new. */
   ensureAllExercisesLoaded(): Promise<boolean> {
-    return this.queue.run(async () => {
-      while (this.exercises.length < this.totalCount) {
-        const page = Math.floor(this.exercises.length / PAPER_PAGE_SIZE) + 1;
-        if (!(await this.loadPageSilent(page))) return false;
+    return this.enqueue(async () => {
+      while (this.distinctCount < this.totalCount) {
+        const before = this.distinctCount;
+        if (!(await this.loadPageSilent(this.nextPage)) || this.distinctCount <= before) return false;
       }
       return true;
     });

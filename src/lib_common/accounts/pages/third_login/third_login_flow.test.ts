@@ -297,6 +297,34 @@ describe('differences between the providers', () => {
     expect(afterLogin).not.toHaveBeenCalled();
   });
 
+  test('WeChat: an answer after the page was left still reaches the server login; then the subscriber goes', async () => {
+    const { flow, answer, provider, subscribed } = await makeFlow('attempt');
+    const done = flow.attempt();
+    await vi.advanceTimersByTimeAsync(10);
+    shown = false;
+    flow.close();
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(subscribed()).toBe(true);
+    answer({ type: 'auth', ok: true });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(provider.login).toHaveBeenCalledTimes(1);
+    expect(subscribed()).toBe(false);
+    await done;
+    expect(afterLogin).not.toHaveBeenCalled();
+  });
+
+  test('WeChat: with the page left and no answer, the subscriber stays the 120 s and no longer', async () => {
+    const { flow, subscribed } = await makeFlow('attempt');
+    const done = flow.attempt();
+    await vi.advanceTimersByTimeAsync(10);
+    flow.close();
+    await vi.advanceTimersByTimeAsync(119_000);
+    expect(subscribed()).toBe(true);
+    await vi.advanceTimersByTimeAsync(1000);
+    await done;
+    expect(subscribed()).toBe(false);
+  });
+
   test('a start superseded by a close keeps no subscription', async () => {
     const fake = fakeProvider('page');
     const flow = new ThirdLoginFlow(fake.provider, { shown: () => true, loading, afterLogin });

@@ -78,6 +78,8 @@ export class ThirdLoginFlow<A> extends ChangeNotifier {
   loadingShown = false;
   private unsubscribePage: (() => void) | null = null;
   private alive = false;
+  /** The attempt's answer has been handled (its server login ended), whether or not the page saw it. */
+  private answerHandled = false;
   /** A start superseded by a close (and a start again, as React's strict mode does) drops its subscription. */
   private generation = 0;
 
@@ -168,6 +170,7 @@ export class ThirdLoginFlow<A> extends ChangeNotifier {
     const { provider } = this;
     const perAttempt = provider.subscription === 'attempt';
     let unsubscribeAttempt: (() => void) | null = null;
+    this.answerHandled = false;
     try {
       if (perAttempt) {
         provider.register().catch((e: unknown) => AppLogger.e(this.tag, '注册失败', errorText(e)));
@@ -202,8 +205,10 @@ export class ThirdLoginFlow<A> extends ChangeNotifier {
       await sleep(1000);
       n++;
       AppLogger.d(this.tag, provider.texts.waitLog(n));
-      // A page that is gone never sees the result; nothing is left to wait for.
-      if (this.status !== ThirdLoginStatus.running || !this.alive) break;
+      if (this.status !== ThirdLoginStatus.running || this.answerHandled) break;
+      // A gone page's own subscription has ended: no answer can come. The attempt's subscriber
+      // stays for a late answer, whose server login still signs in.
+      if (!perAttempt && !this.alive) break;
     }
 
     if (perAttempt) {
@@ -252,6 +257,7 @@ export class ThirdLoginFlow<A> extends ChangeNotifier {
         busy: false,
       });
     }
+    this.answerHandled = true;
     if (provider.subscription === 'page') await this.dismissLoadingLater();
   }
 

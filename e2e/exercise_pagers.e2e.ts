@@ -1,0 +1,150 @@
+// The two exercise pagers in the app itself, from the home shell: a knowledge point's exercises and
+// an exam paper of 150 exercises, swiped, paged through and printed whole by a member.
+import type { Page } from '@playwright/test';
+import { homeTab, signInFromMine, startApp, swipeLeft } from './app_steps';
+import { dev, expect, test } from './fixtures';
+
+const PAPER = '2023年高考数学试卷（新高考Ⅰ卷）';
+
+/** An exercise whose stem says where it stands, so a page put in the wrong place shows. */
+const exerciseRecord = (prefix: string, n: number) => ({
+  uid: `${prefix}-${n}`,
+  name: `第${n}题`,
+  ques_type: '单选题',
+  question: `<p>这是${prefix === 'paper' ? '原卷' : '知识点'}第 ${n} 题</p>`,
+  options: ['甲', '乙', '丙', '丁'].map((content, i) => ({ label: 'ABCD'[i], content })),
+  answer: 'A',
+  is_collect: 0,
+  comment_count: 0,
+});
+
+/** Page p of `total` exercises in pages of `size`, as the server sends it. */
+function listBody(prefix: string, p: number, size: number, total: number) {
+  const objects = [];
+  for (let n = (p - 1) * size + 1; n <= Math.min(total, p * size); n++)
+    objects.push(exerciseRecord(prefix, n));
+  return { objects, meta: { page_count: Math.ceil(total / size), total_count: total, current_page: p } };
+}
+
+/** The paper answers with 150 exercises; page 2 fails once first. */
+async function serveLongPaper() {
+  const rules: unknown[] = [
+    {
+      route: 'paper_exercise',
+      match: { pid: 'pp-001', current_page: 2 },
+      fail: { status: 500, code: '500001', message: '服务器繁忙' },
+      times: 1,
+    },
+  ];
+  for (const p of [1, 2, 3]) {
+    rules.push({
+      route: 'paper_exercise',
+      match: { pid: 'pp-001', current_page: p },
+      body: listBody('paper', p, 50, 150),
+    });
+  }
+  await dev('content/rules', { rules });
+}
+
+const bar = (page: Page) => page.getByRole('navigation', { name: '试题操作' });
+/** The slot on screen (its neighbours are built too). */
+const shownSlot = (page: Page) => page.locator('[data-slot][aria-hidden="false"]');
+const shownExercise = (page: Page) => shownSlot(page).locator('iframe').contentFrame();
+const position = (page: Page) => shownSlot(page).locator('.qb-exercise-content__position');
+
+async function openPaper(page: Page) {
+  await homeTab(page, '真题').click();
+  await page.getByRole('navigation', { name: '省份' }).getByRole('button', { name: /^山东/ }).click();
+  await page.getByText(PAPER).first().click();
+  await expect(position(page)).toHaveText('当前第1题/总共150题');
+}
+
+async function jumpTo(page: Page, n: number) {
+  await bar(page)
+    .getByRole('button', { name: /答题卡/ })
+    .click();
+  const card = page.getByRole('dialog', { name: '答题卡' });
+  await card.getByRole('button', { name: String(n), exact: true }).click();
+  await expect(card).toHaveCount(0);
+  await expect(position(page)).toHaveText(`当前第${n}题/总共150题`);
+}
+
+/** From exercise 50 onto 51, whose page fails once: the error view, then on to 52. */
+async function passFailedPage(page: Page) {
+  await jumpTo(page, 50);
+  await bar(page)
+    .getByRole('button', { name: /下一题/ })
+    .click();
+  await expect(page.getByText('服务器繁忙')).toBeVisible();
+  await expect(shownSlot(page).getByRole('button', { name: /点击重试/ })).toBeVisible();
+  await bar(page)
+    .getByRole('button', { name: /下一题/ })
+    .click();
+}
+
+test('a student swipes through a knowledge point’s exercises: the counter and the exercise follow', async ({
+  page,
+}) => {
+  await dev('content/rules', {
+    rules: [{ route: 'point_exercise', match: { uid: 'pl-m-010103' }, body: listBody('point', 1, 20, 3) }],
+  });
+  await startApp(page);
+  await homeTab(page, '首页').click();
+  await page.getByRole('tab', { name: '数学', exact: true }).click();
+  await page.getByRole('button', { name: /集合与常用逻辑用语/ }).click();
+  const leaf = page.getByRole('button', { name: '集合的基本运算' });
+  if (!(await leaf.isVisible())) await page.getByRole('button', { name: /^集合/ }).first().click();
+  await leaf.click();
+  await page.getByRole('navigation', { name: '知识点操作' }).getByRole('button', { name: /真题/ }).click();
+
+  await expect(shownSlot(page).getByText('真题-集合的基本运算')).toBeVisible();
+  await expect(position(page)).toHaveText('当前第1题/总共3题');
+  await expect(shownExercise(page).getByText('这是知识点第 1 题')).toBeVisible();
+  await swipeLeft(page);
+  await expect(position(page)).toHaveText('当前第2题/总共3题');
+  await expect(shownExercise(page).getByText('这是知识点第 2 题')).toBeVisible();
+  await bar(page)
+    .getByRole('button', { name: /下一题/ })
+    .click();
+  await expect(position(page)).toHaveText('当前第3题/总共3题');
+  await expect(shownExercise(page).getByText('这是知识点第 3 题')).toBeVisible();
+  await expect(bar(page).getByRole('button', { name: /下一题/ })).toBeDisabled();
+});
+
+test('after a page fails, the next move loads that page again: exercise 52 is the paper’s 52nd', async ({
+  page,
+}) => {
+  await serveLongPaper();
+  await startApp(page);
+  await openPaper(page);
+  await passFailedPage(page);
+  await expect(position(page)).toHaveText('当前第52题/总共150题');
+  await expect(shownExercise(page).getByText('这是原卷第 52 题')).toBeVisible();
+  await jumpTo(page, 51);
+  await expect(shownExercise(page).getByText('这是原卷第 51 题')).toBeVisible();
+});
+
+test('a member prints the whole paper after a failed page: the print holds all 150, each once', async ({
+  page,
+}) => {
+  await serveLongPaper();
+  await startApp(page);
+  await signInFromMine(page);
+  await openPaper(page);
+  await passFailedPage(page);
+
+  await page.getByRole('button', { name: '打印' }).click();
+  const hint = page.getByRole('dialog');
+  await expect(hint.getByText('（第 1 次提示，共 3 次）')).toBeVisible({ timeout: 30_000 });
+
+  // The print page as the system print service would get it.
+  const printed = page.frameLocator('[data-testid="print-host"] iframe');
+  await expect(printed.getByText('共 150 题')).toBeVisible();
+  const items = printed.locator('section.pp-ex');
+  await expect(items).toHaveCount(150);
+  const stems = (await items.allTextContents()).map((t) => /这是原卷第 (\d+) 题/.exec(t)?.[1]);
+  expect(stems).toEqual(Array.from({ length: 150 }, (_, i) => String(i + 1)));
+
+  await hint.getByRole('button', { name: '取消' }).click();
+  await expect(hint).toHaveCount(0);
+});
