@@ -39,7 +39,7 @@ beforeAll(async () => {
   appDir = mkdtempSync(join(tmpdir(), 'qb-app-'));
   writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>app</title>');
   writeFileSync(join(appDir, 'logo.txt'), 'LOGO');
-  server = await startDevServer({ appPort: 0, apiPort: 0, appDir, extraRoutes: [probe] });
+  server = await startDevServer({ appPort: 0, apiPort: 0, appDir, extraRoutes: [probe], devRoutes: true });
 });
 afterAll(() => server.close());
 
