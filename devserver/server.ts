@@ -113,7 +113,7 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
     app.get('/health', (c) => c.json({ ok: true, catalogue }));
     app.use('/__dev__/*', async (c, next) => {
       if (!options.devRoutes) return c.text('Not Found', 404);
-      // Any page may send a simple POST here; only the app's own pages and non-browser clients may.
+      // Any site's page can send a simple POST here: only the app's origin, or none (tests, tools), is taken.
       const origin = c.req.header('origin');
       if (origin !== undefined && !origins.has(origin)) {
         return c.json({ ok: false, error: 'control routes take no cross-origin requests' }, 403);
