@@ -104,7 +104,7 @@ export async function runStartupBench(): Promise<boolean> {
     });
     if (built.status !== 0) throw new Error('the app did not build');
 
-    const server = await startDevServer({ appPort, apiPort, appDir: outDir });
+    const server = await startDevServer({ appPort, apiPort, appDir: outDir, devRoutes: true });
     const browser = await chromium.launch({ executablePath: chromiumPath() });
     try {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });

@@ -26,6 +26,8 @@ export interface DevSessions {
   /** The user uid of the request's session cookie (`cookie` or `x-cookie`), or null. */
   uidOf(c: Context): string | null;
   drop(c: Context): void;
+  /** Ends every session of the user. */
+  dropUser(userUid: string): void;
 }
 
 /**
@@ -41,6 +43,12 @@ export interface DevContext {
   readonly content: Map<string, Record<string, unknown>>;
   /** The catalogue size chosen at start ("sample" or "large"). */
   readonly catalogue: 'sample' | 'large';
+  /** A uid for a new account that no account of this run ever had, removed ones included. */
+  allocateUid(): string;
+  /** A step of account removal: an area drops what it keeps for the removed uid. */
+  onAccountRemoved(step: (uid: string) => void): void;
+  /** Removes the account with all its sessions, collections and the records areas keep by its uid. */
+  removeAccount(uid: string): void;
 }
 
 /** Every file in devserver/routes/ exports one of these as `register`. */

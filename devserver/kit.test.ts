@@ -39,7 +39,7 @@ beforeAll(async () => {
   appDir = mkdtempSync(join(tmpdir(), 'qb-app-'));
   writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>app</title>');
   writeFileSync(join(appDir, 'logo.txt'), 'LOGO');
-  server = await startDevServer({ appPort: 0, apiPort: 0, appDir, extraRoutes: [probe] });
+  server = await startDevServer({ appPort: 0, apiPort: 0, appDir, extraRoutes: [probe], devRoutes: true });
 });
 afterAll(() => server.close());
 
@@ -165,12 +165,24 @@ describe('two origins', () => {
     expect(res.headers.get('access-control-allow-origin')).toBeNull();
   });
 
-  test('the app is served with the single-page fallback', async () => {
-    expect(await (await fetch(`${server.appUrl}/logo.txt`)).text()).toBe('LOGO');
-    const deep = await fetch(`${server.appUrl}/point/detail?uid=1`);
-    expect(deep.status).toBe(200);
-    expect(await deep.text()).toContain('<title>app</title>');
-  });
+  test.each(['/point/detail?uid=1', '/accounts/login/account', '/'])(
+    'the app is served with the single-page fallback: %s',
+    async (path) => {
+      expect(await (await fetch(`${server.appUrl}/logo.txt`)).text()).toBe('LOGO');
+      const deep = await fetch(`${server.appUrl}${path}`);
+      expect(deep.status).toBe(200);
+      expect(await deep.text()).toContain('<title>app</title>');
+    },
+  );
+
+  test.each(['/assets/about/downloads.png', '/assets/web/nothing', '/favicon.ico', '/point/logo.txt'])(
+    'a file the build does not have is missing, not the app: %s',
+    async (path) => {
+      const res = await fetch(`${server.appUrl}${path}`);
+      expect(res.status).toBe(404);
+      expect(await res.text()).not.toContain('<title>app</title>');
+    },
+  );
 });
 
 describe('page', () => {

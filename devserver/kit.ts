@@ -15,10 +15,15 @@ export class DevHttpError extends Error {
 }
 
 const badData = () => new DevHttpError(400, '400000', '请求数据无法解析');
+/** The answer to a body or `data` over the server's limit. */
+export const tooLarge = () => new DevHttpError(413, '413000', '请求内容过大');
+/** Cipher text of `data` beyond this is refused unread: ten times the longest the app's pages send. */
+const DATA_MAX = 256 * 1024;
 
 /** E = URI-encoded cipher text of the URI-encoded JSON, as the app's `encryptData` writes it. */
 export function decodeData(e: unknown): Record<string, unknown> {
   if (typeof e !== 'string' || e === '') throw badData();
+  if (e.length > DATA_MAX) throw tooLarge();
   let value: unknown;
   try {
     value = JSON.parse(decodeURIComponent(decipherText(decodeURIComponent(e))));
@@ -34,7 +39,7 @@ export function encodeAnswer(body: unknown): string {
   return encipherText(encodeURIComponent(JSON.stringify(body)));
 }
 
-const isMultipart = (c: Context) => /^multipart\/form-data/i.test(c.req.header('content-type') ?? '');
+export const isMultipart = (c: Context) => /^multipart\/form-data/i.test(c.req.header('content-type') ?? '');
 const clearKey = /img\d+$/;
 
 interface ParsedForm {

@@ -1,11 +1,13 @@
 // The local API server from the command line:
-//   node --import tsx devserver/main.ts [--serve-app [dir]] [--catalogue sample|large]
+//   node --import tsx devserver/main.ts [--serve-app [dir]] [--catalogue sample|large] [--dev-routes]
+// --dev-routes serves the test and simulator controls under /__dev__/ (npm start, npm run dev, e2e).
 // PORT (default 5173) is the app's origin, API_PORT (default 5174) the API. Loopback only.
 import { startDevServer } from './server';
 
-function parseArgs(argv: string[]): { appDir?: string; catalogue: 'sample' | 'large' } {
+function parseArgs(argv: string[]): { appDir?: string; catalogue: 'sample' | 'large'; devRoutes: boolean } {
   let appDir: string | undefined;
   let catalogue: 'sample' | 'large' = 'sample';
+  let devRoutes = false;
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     if (arg === '--serve-app') {
@@ -15,11 +17,13 @@ function parseArgs(argv: string[]): { appDir?: string; catalogue: 'sample' | 'la
       const value = argv[++i];
       if (value !== 'sample' && value !== 'large') throw new Error('--catalogue takes sample or large');
       catalogue = value;
+    } else if (arg === '--dev-routes') {
+      devRoutes = true;
     } else {
       throw new Error(`unknown argument ${arg}`);
     }
   }
-  return { appDir, catalogue };
+  return { appDir, catalogue, devRoutes };
 }
 
 const port = (name: string, fallback: number) => {
@@ -34,8 +38,11 @@ const server = await startDevServer({
   apiPort: port('API_PORT', 5174),
   appDir: args.appDir,
   catalogue: args.catalogue,
+  devRoutes: args.devRoutes,
 });
-console.log(`[devserver] API on ${server.apiUrl} (catalogue ${args.catalogue})`);
+console.log(
+  `[devserver] API on ${server.apiUrl} (catalogue ${args.catalogue}${args.devRoutes ? ', /__dev__/ routes' : ''})`,
+);
 if (args.appDir) console.log(`[devserver] app from ${args.appDir} on ${server.appUrl}`);
 
 const stop = () => {

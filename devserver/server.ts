@@ -6,10 +6,11 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { type ServerType, serve } from '@hono/node-server';
 import { serveStatic } from '@hono/node-server/serve-static';
 import { Hono } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 import type { DevContext, RegisterRoutes } from './context';
 import { gzipOnce } from './gzip_once';
-import { DevHttpError, fail } from './kit';
+import { DevHttpError, fail, isMultipart, readParams, tooLarge } from './kit';
 import { createDevContext } from './state';
 
 export interface DevServerOptions {
@@ -22,6 +23,8 @@ export interface DevServerOptions {
   catalogue?: 'sample' | 'large';
   /** Registered after the route files, on every start and reset (tests add probes this way). */
   extraRoutes?: RegisterRoutes[];
+  /** Serve the control routes under "/__dev__/" (development and tests only); else they answer 404. */
+  devRoutes?: boolean;
 }
 
 export interface DevServer {
@@ -47,6 +50,12 @@ const APP_HEADERS = [
   'x-cookie',
   'user-agent',
 ];
+// Ten times what the app's longest text (a 2000-character correction) takes enciphered.
+const BODY_MAX = 256 * 1024;
+// A correction carries up to 9 pictures from the gallery.
+const FORM_MAX = 64 * 1024 * 1024;
+/** A path of the built app that names a file: under /assets/ or with an extension in its last segment. */
+const FILE_PATH = /^\/assets\/|\.[^/.]+$/;
 
 async function loadRouteFiles(): Promise<RegisterRoutes[]> {
   const dir = join(dirname(fileURLToPath(import.meta.url)), 'routes');
@@ -102,6 +111,23 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
       }),
     );
     app.get('/health', (c) => c.json({ ok: true, catalogue }));
+    app.use('/__dev__/*', async (c, next) => {
+      if (!options.devRoutes) return c.text('Not Found', 404);
+      // Any site's page can send a simple POST here: only the app's origin, or none (tests, tools), is taken.
+      const origin = c.req.header('origin');
+      if (origin !== undefined && !origins.has(origin)) {
+        return c.json({ ok: false, error: 'control routes take no cross-origin requests' }, 403);
+      }
+      if (c.req.raw.body) {
+        const body = await c.req.text();
+        try {
+          if (body.trim() !== '') JSON.parse(body);
+        } catch {
+          return c.json({ ok: false, error: 'the body is not JSON' }, 400);
+        }
+      }
+      await next();
+    });
     app.post('/__dev__/reset', (c) => {
       build();
       return c.json({ ok: true });
@@ -113,13 +139,28 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
       }
       await next();
     });
+    app.use('/api/*', (c, next) =>
+      bodyLimit({
+        maxSize: isMultipart(c) ? FORM_MAX : BODY_MAX,
+        onError: () => {
+          throw tooLarge();
+        },
+      })(c, next),
+    );
+    // Every route refuses a `data` it cannot decipher, also one that reads no parameters.
+    app.use('/api/*', async (c, next) => {
+      if (c.req.method !== 'OPTIONS') await readParams(c);
+      await next();
+    });
     for (const register of registers) register(app, ctx);
     app.notFound((c) =>
       c.req.path.startsWith('/api/') ? fail(c, 404, '404000', '接口不存在') : c.text('Not Found', 404),
     );
     app.onError((err, c) => {
       if (err instanceof DevHttpError) return fail(c, err.status, err.code, err.message);
-      console.error(`[devserver] ${c.req.method} ${c.req.path}: ${err instanceof Error ? err.message : err}`);
+      // The name only: a parser's message quotes the text it choked on.
+      const what = err instanceof SyntaxError ? err.name : err instanceof Error ? err.message : typeof err;
+      console.error(`[devserver] ${c.req.method} ${c.req.path}: ${what}`);
       return fail(c, 500, '500000', '服务器内部错误');
     });
     api = app;
@@ -134,6 +175,8 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
     // The built app goes out gzipped, as a release host would send it.
     site.use('*', gzipOnce());
     site.use('*', serveStatic({ root }));
+    // A file that is not there is missing, not a page of the app.
+    site.get('*', (c, next) => (FILE_PATH.test(c.req.path) ? c.text('Not Found', 404) : next()));
     site.get('*', serveStatic({ root, path: 'index.html' }));
     appServer = await listen((req) => site.fetch(req), options.appPort);
   }

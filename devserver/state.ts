@@ -22,15 +22,41 @@ function createSessions(): DevSessions {
       const id = requestCookies(c).get('sessionid');
       if (id) byId.delete(id);
     },
+    dropUser(userUid) {
+      for (const [id, uid] of byId) if (uid === userUid) byId.delete(id);
+    },
   };
 }
 
+/** The first uid handed out is one above the highest account present and above 10000. */
+const FIRST_UID_FLOOR = 10000;
+
 export function createDevContext(catalogue: 'sample' | 'large'): DevContext {
+  const users = new Map<string, DevUser>();
+  const collects = new Map<string, DevCollect[]>();
+  const sessions = createSessions();
+  const removalSteps: ((uid: string) => void)[] = [];
+  // A high-water mark, so that a removed account's uid never names another account.
+  let lastUid = FIRST_UID_FLOOR;
   return {
-    users: new Map<string, DevUser>(),
-    sessions: createSessions(),
-    collects: new Map<string, DevCollect[]>(),
+    users,
+    sessions,
+    collects,
     content: new Map<string, Record<string, unknown>>(),
     catalogue,
+    allocateUid() {
+      const present = [...users.keys()].map(Number).filter(Number.isInteger);
+      lastUid = Math.max(lastUid, ...present) + 1;
+      return String(lastUid);
+    },
+    onAccountRemoved(step) {
+      removalSteps.push(step);
+    },
+    removeAccount(uid) {
+      sessions.dropUser(uid);
+      users.delete(uid);
+      collects.delete(uid);
+      for (const step of removalSteps) step(uid);
+    },
   };
 }

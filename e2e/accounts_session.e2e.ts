@@ -20,7 +20,7 @@ test('a member signs in, collects a point and logs out', async ({ page }) => {
   await page.getByRole('button', { name: '收藏', exact: true }).click();
   await expect(page.getByRole('button', { name: '取消收藏' })).toBeVisible();
   expect(await dev('interact/collects/10001')).toEqual([
-    expect.objectContaining({ model: 'point', uid: 'p-harness' }),
+    expect.objectContaining({ model: 'point', uid: 'pl-m-010101' }),
   ]);
 
   await page.getByRole('button', { name: '退出登录' }).click();

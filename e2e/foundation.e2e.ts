@@ -51,6 +51,19 @@ test('a deep link is served the app by the single-page fallback', async ({ page 
   await expect(page.getByText('温馨提示')).toBeVisible();
 });
 
+test("the built app holds the print's download code; a file it lacks is missing, not the app", async ({
+  request,
+}) => {
+  const qr = await request.get('/assets/about/downloads.png');
+  expect(qr.status()).toBe(200);
+  expect(qr.headers()['content-type']).toBe('image/png');
+  for (const path of ['/assets/about/nothing.png', '/assets/web/js/nothing.js']) {
+    const missing = await request.get(path);
+    expect(missing.status()).toBe(404);
+    expect(await missing.text()).not.toContain('<div id="root"');
+  }
+});
+
 test('an error answer of the version check is shown by the client, and the start goes on', async ({
   page,
 }) => {

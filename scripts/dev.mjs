@@ -12,7 +12,7 @@ const env = {
 };
 
 const children = [
-  spawn('node', ['--import', 'tsx', 'devserver/main.ts', ...process.argv.slice(2)], {
+  spawn('node', ['--import', 'tsx', 'devserver/main.ts', '--dev-routes', ...process.argv.slice(2)], {
     stdio: 'inherit',
     env,
   }),

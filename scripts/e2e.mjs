@@ -57,10 +57,14 @@ const env = {
 const built = await run('npx', ['vite', 'build', '--mode', 'development', '--logLevel', 'warn'], env);
 if (built !== 0) process.exit(built);
 
-const server = spawn('node', ['--import', 'tsx', 'devserver/main.ts', '--serve-app', 'dist-e2e'], {
-  stdio: ['ignore', 'inherit', 'inherit'],
-  env: { ...process.env, ...env },
-});
+const server = spawn(
+  'node',
+  ['--import', 'tsx', 'devserver/main.ts', '--serve-app', 'dist-e2e', '--dev-routes'],
+  {
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env: { ...process.env, ...env },
+  },
+);
 const stop = () => server.kill('SIGTERM');
 process.on('SIGINT', stop);
 

@@ -12,6 +12,11 @@ const SMS_RESEND_MS = 60_000;
 const SMS_VALID_MS = 5 * 60_000;
 const SHARE_POINTS = 2;
 const SHARE_AWARDS_PER_DAY = 5;
+// The app sends the mobile number as the nickname; it has no field of its own.
+const NICKNAME_MAX = 32;
+// No page edits province or city (the profile sends back what the server gave); a generous bound.
+const PLACE_MAX = 50;
+const SIGNATURE_MAX = 60;
 
 const bad = (code: string, message: string) => new DevHttpError(400, code, message);
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
@@ -35,6 +40,9 @@ export const register: RegisterRoutes = (api, ctx) => {
   const smsCodes = new Map<string, { code: string; sentAt: number }>();
   /** Share awards per user and day. */
   const shareAwards = new Map<string, number>();
+  ctx.onAccountRemoved((uid) => {
+    for (const key of shareAwards.keys()) if (key.startsWith(`${uid}:`)) shareAwards.delete(key);
+  });
 
   api.post('/api/v1/oauth/login/', async (c) => {
     const p = await readParams(c);
@@ -55,9 +63,10 @@ export const register: RegisterRoutes = (api, ctx) => {
     if (!MOBILE.test(username)) throw bad('400103', '请输入正确的手机号码');
     if (!PASSWORD.test(password)) throw bad('400104', '密码须为6-16位数字字母组合');
     if (findByLogin(ctx, username)) throw bad('400105', '该手机号已注册');
-    const uids = [...ctx.users.keys()].map(Number).filter(Number.isFinite);
-    const uid = String(Math.max(10000, ...uids) + 1);
-    const user = newUser(uid, username, text(p.nickname).trim() || username, password);
+    const nickname = text(p.nickname).trim();
+    if (nickname.length > NICKNAME_MAX) throw bad('400117', `昵称不能超过${NICKNAME_MAX}个字`);
+    const uid = ctx.allocateUid();
+    const user = newUser(uid, username, nickname || username, password);
     ctx.users.set(uid, user);
     return answer(c, { uid, username, msg: '注册成功' });
   });
@@ -78,8 +87,12 @@ export const register: RegisterRoutes = (api, ctx) => {
     for (const key of ['province', 'city', 'signature'] as const) {
       if (p[key] !== undefined && p[key] !== null) changes[key] = text(p[key]);
     }
-    if (typeof changes.signature === 'string' && changes.signature.length > 60) {
-      throw bad('400106', '个性签名不能超过60个字');
+    if (typeof changes.signature === 'string' && changes.signature.length > SIGNATURE_MAX) {
+      throw bad('400106', `个性签名不能超过${SIGNATURE_MAX}个字`);
+    }
+    for (const key of ['province', 'city'] as const) {
+      const value = changes[key];
+      if (typeof value === 'string' && value.length > PLACE_MAX) throw bad('400118', '地区名称过长');
     }
     if (p.gender !== undefined) {
       if (p.gender !== 1 && p.gender !== 2) throw bad('400107', '性别参数错误');
@@ -128,10 +141,7 @@ export const register: RegisterRoutes = (api, ctx) => {
 
   api.post('/api/v1/oauth/user/delete/', async (c) => {
     await readParams(c);
-    const user = requireUser(c, ctx);
-    ctx.sessions.drop(c);
-    ctx.users.delete(user.uid);
-    ctx.collects.delete(user.uid);
+    ctx.removeAccount(requireUser(c, ctx).uid);
     return answer(c, { result: 'ok' });
   });
 

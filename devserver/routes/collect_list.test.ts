@@ -21,20 +21,18 @@ vi.mock('../kit', async (importOriginal) => {
 
 const { DevHttpError } = await import('../kit');
 const { register } = await import('./collect_list');
+const { createDevContext } = await import('../state');
 
 const user = { uid: '10001', username: 'u', password: 'p', record: {} } as unknown as DevUser;
 
 function server() {
   const ctx = {
-    users: new Map(),
-    sessions: {} as DevContext['sessions'],
-    collects: new Map(),
+    ...createDevContext('sample'),
     content: new Map<string, Record<string, unknown>>([
       ['point:p1', { uid: 'p1', title: '集合的含义与表示', content: '<p>集合</p>', course: 2 }],
       ['point:p2', { uid: 'p2', name: '函数的单调性', content: '<p>单调</p>', course: 2 }],
       ['exercise:e1', { uid: 'e1', title: '集合的交集运算', content: '<p>已知</p>', course: 2 }],
     ]),
-    catalogue: 'sample',
   } satisfies DevContext;
   const api = new Hono();
   api.onError((e, c) =>

@@ -3,7 +3,7 @@ import type { Context } from 'hono';
 import type { DevContext, DevUser, RegisterRoutes } from '../context';
 import { readFixture } from '../fixture_file';
 import { answer, currentUser, DevHttpError, page, readParams, requireUser } from '../kit';
-import { lovesOf } from '../loves';
+import { likeableOf, lovesOf } from '../loves';
 
 interface Commenter {
   uid: string;
@@ -64,6 +64,10 @@ const APP_LABELS: Record<string, string> = {
 const REPORT_TYPES = ['10', '20', '30', '40'];
 const CHECK_IN_CHANNELS = [41, 42];
 const DAY_MS = 86_400_000;
+const COMMENT_MAX = 150;
+const REPORT_MAX = 500;
+/** Content uids and report targets are short keys; anything longer names nothing. */
+const KEY_MAX = 64;
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -97,6 +101,9 @@ export const register: RegisterRoutes = (api, ctx: DevContext) => {
   /** Sign-in instants per user uid, oldest first. */
   const signins = new Map<string, number[]>();
 
+  ctx.onAccountRemoved((uid) => signins.delete(uid));
+
+  const loveKey = (pk: number) => `system:comments:${pk}`;
   const base = Date.now() - 30 * DAY_MS;
   const add = (thread: string, by: Commenter, content: string, loves: number, at: number) => {
     const list = threads.get(thread) ?? [];
@@ -110,6 +117,7 @@ export const register: RegisterRoutes = (api, ctx: DevContext) => {
       createdAt: at,
     };
     list.unshift(c);
+    likeableOf(ctx).add(loveKey(c.pk));
     return c;
   };
   for (const [thread, rows] of Object.entries(seed.threads)) {
@@ -153,7 +161,6 @@ export const register: RegisterRoutes = (api, ctx: DevContext) => {
     return answer(c, rule.body);
   });
 
-  const loveKey = (pk: number) => `system:comments:${pk}`;
   const loversOf = (pk: number) => [...lovesOf(ctx).values()].filter((s) => s.has(loveKey(pk))).length;
   const row = (comment: StoredComment, viewer: DevUser | null) => ({
     pk: comment.pk,
@@ -171,7 +178,7 @@ export const register: RegisterRoutes = (api, ctx: DevContext) => {
   function thread(p: Record<string, unknown>): string {
     const model = text(p.model);
     const uid = text(p.uid);
-    if (!uid || !APP_LABELS[model] || p.app_label !== APP_LABELS[model]) {
+    if (!uid || uid.length > KEY_MAX || !APP_LABELS[model] || p.app_label !== APP_LABELS[model]) {
       throw new DevHttpError(400, '400401', '评论参数错误');
     }
     return `${model}:${uid}`;
@@ -189,7 +196,9 @@ export const register: RegisterRoutes = (api, ctx: DevContext) => {
     const user = requireUser(c, ctx);
     const content = text(p.content);
     if (!content.trim()) throw new DevHttpError(400, '400402', '评论内容不能为空');
-    if (content.length > 150) throw new DevHttpError(400, '400403', '评论内容长度不能超过150字');
+    if (content.length > COMMENT_MAX) {
+      throw new DevHttpError(400, '400403', `评论内容长度不能超过${COMMENT_MAX}字`);
+    }
     const key = thread(p);
     const u = user.record.user;
     const by = { uid: user.uid, username: user.username, nickname: text(u.nickname), avatar: text(u.avatar) };
@@ -203,11 +212,25 @@ export const register: RegisterRoutes = (api, ctx: DevContext) => {
     const p = await readParams(c);
     const user = requireUser(c, ctx);
     const content = text(p.content).trim();
-    if (!p.app_label || !p.model || !text(p.pk)) throw new DevHttpError(400, '400411', '举报对象错误');
+    const target = [p.app_label, p.model, p.pk].map(text);
+    if (target.some((t) => !t || t.length > KEY_MAX)) throw new DevHttpError(400, '400411', '举报对象错误');
     if (!REPORT_TYPES.includes(text(p.types))) throw new DevHttpError(400, '400412', '举报原因错误');
-    if (!content || content.length > 500)
-      throw new DevHttpError(400, '400413', '举报描述不能为空或超过500字');
-    complaints.push({ user: user.uid, ...p });
+    if (!content || content.length > REPORT_MAX) {
+      throw new DevHttpError(400, '400413', `举报描述不能为空或超过${REPORT_MAX}字`);
+    }
+    // Only what a report is; the rest of the request is not kept.
+    const source = text(p.source);
+    if (source.length > KEY_MAX) throw new DevHttpError(400, '400414', '来源参数错误');
+    const [app_label, model, pk] = target;
+    complaints.push({
+      user: user.uid,
+      app_label,
+      model,
+      pk,
+      types: text(p.types),
+      content: p.content,
+      source,
+    });
     return answer(c, { result: 'ok' });
   });
 

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { Hono } from 'hono';
-import type { DevContext, DevUser } from '../context';
+import type { DevUser } from '../context';
 
 // The protocol kit is exercised by its own tests; here the routes speak clear JSON.
 let signedIn: DevUser | null = null;
@@ -31,15 +31,10 @@ vi.mock('../kit', () => ({
 type Json = any;
 
 const { register } = await import('./content');
+const { createDevContext } = await import('../state');
 
 function server(catalogue: 'sample' | 'large' = 'sample') {
-  const ctx = {
-    users: new Map(),
-    sessions: {} as DevContext['sessions'],
-    collects: new Map(),
-    content: new Map(),
-    catalogue,
-  } satisfies DevContext;
+  const ctx = createDevContext(catalogue);
   const api = new Hono();
   register(api, ctx);
   const get = async (path: string, q: Record<string, unknown> = {}) => {

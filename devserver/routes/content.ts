@@ -1,6 +1,6 @@
 // Knowledge points, papers and exercises over the catalogue (corrections: correction.ts).
 import type { Context } from 'hono';
-import { buildCatalogue, type Catalogue, type Row } from '../content/catalogue';
+import { buildCatalogue, type Catalogue, type PaperEntry, type Row } from '../content/catalogue';
 import { generateLargeCatalogue } from '../content/large';
 import { loadSampleCatalogue } from '../content/sample';
 import type { DevUser, RegisterRoutes } from '../context';
@@ -40,6 +40,18 @@ export const register: RegisterRoutes = (api, ctx) => {
   for (const e of catalogue.exercises) ctx.content.set(`exercise:${e.uid}`, e);
   const papers = new Map(catalogue.papers.map((p) => [String(p.row.uid), p]));
   let rules: Rule[] = [];
+  const isMemberPaper = (paper: PaperEntry) => Number(paper.row.is_top) >= 1;
+  // An exercise found only in member papers is theirs: its detail is refused as their lists are.
+  const openExercises = new Set([
+    ...catalogue.papers.filter((p) => !isMemberPaper(p)).flatMap((p) => p.exercises),
+    ...[...catalogue.pointExercises.values()].flatMap((links) => [...links.real, ...links.mock]),
+  ]);
+  const memberOnly = new Set(
+    catalogue.papers
+      .filter(isMemberPaper)
+      .flatMap((p) => p.exercises.filter((uid) => !openExercises.has(uid))),
+  );
+  const refuseNonMember = (c: Context) => fail(c, 403, '400504', '该试卷为会员专享，开通会员后即可练习');
 
   /** The user's view of a shared record: whether this user collected it, and its count with every collector. */
   const annotate = (c: Context, model: string, uid: string): Row | null => {
@@ -98,6 +110,7 @@ export const register: RegisterRoutes = (api, ctx) => {
   });
 
   route('/api/v1/question/exercise/detail', 'exercise_detail', (c, p) => {
+    if (memberOnly.has(text(p.uid)) && !isMember(currentUser(c, ctx))) return refuseNonMember(c);
     const record = annotate(c, 'exercise', text(p.uid));
     return record ? answer(c, record) : fail(c, 404, '404002', '试题不存在');
   });
@@ -122,9 +135,7 @@ export const register: RegisterRoutes = (api, ctx) => {
     const pid = text(p.pid);
     const paper = papers.get(pid);
     if (paper) {
-      if (Number(paper.row.is_top) >= 1 && !isMember(currentUser(c, ctx))) {
-        return fail(c, 403, '400504', '该试卷为会员专享，开通会员后即可练习');
-      }
+      if (isMemberPaper(paper) && !isMember(currentUser(c, ctx))) return refuseNonMember(c);
       return exercisePage(c, paper.exercises, p);
     }
     // A knowledge point's mock exercises are asked by the point's uid as "pid".

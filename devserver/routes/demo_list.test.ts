@@ -8,7 +8,7 @@ const D = (text: string) => JSON.parse(decodeURIComponent(decipherText(text)));
 
 let server: DevServer;
 beforeAll(async () => {
-  server = await startDevServer({ appPort: 0, apiPort: 0 });
+  server = await startDevServer({ appPort: 0, apiPort: 0, devRoutes: true });
 });
 afterAll(() => server.close());
 beforeEach(() => server.reset());

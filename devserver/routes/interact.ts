@@ -2,12 +2,13 @@
 import type { Context } from 'hono';
 import type { RegisterRoutes } from '../context';
 import { answer, DevHttpError, readParams, requireUser } from '../kit';
-import { lovesOf } from '../loves';
+import { likeableOf, lovesOf } from '../loves';
 
 const COLLECTABLE = ['point', 'exercise'];
 
 export const register: RegisterRoutes = (api, ctx) => {
   const loves = lovesOf(ctx);
+  ctx.onAccountRemoved((uid) => loves.delete(uid));
 
   async function collectTarget(c: Context) {
     const p = await readParams(c);
@@ -24,6 +25,7 @@ export const register: RegisterRoutes = (api, ctx) => {
 
   api.post('/api/v1/system/collect/add/', async (c) => {
     const { list, uid, model } = await collectTarget(c);
+    if (!ctx.content.has(`${model}:${uid}`)) throw new DevHttpError(404, '404303', '收藏内容不存在');
     if (!list.some((e) => e.uid === uid && e.model === model))
       list.unshift({ model, uid, createdAt: Date.now() });
     return answer(c, { result: 'add' });
@@ -43,6 +45,7 @@ export const register: RegisterRoutes = (api, ctx) => {
       throw new DevHttpError(400, '400302', '点赞参数错误');
     }
     const key = `${p.app_label}:${p.model}:${p.pk}`;
+    if (!likeableOf(ctx).has(key)) throw new DevHttpError(404, '404304', '点赞内容不存在');
     const mine = loves.get(user.uid) ?? new Set<string>();
     loves.set(user.uid, mine);
     const added = !mine.has(key);

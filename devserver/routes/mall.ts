@@ -63,6 +63,9 @@ export const register: RegisterRoutes = (api, ctx: DevContext) => {
   let plans = readFixture<{ plans: Plan[] }>('mall.json').plans;
   const orders = new Map<string, Order>();
   let serial = 0;
+  ctx.onAccountRemoved((uid) => {
+    for (const [sn, order] of orders) if (order.userUid === uid) orders.delete(sn);
+  });
 
   const userByUid = (uid: string) => [...ctx.users.values()].find((u) => u.uid === uid) ?? null;
 

@@ -4,7 +4,7 @@ import { type DevServer, startDevServer } from '../server';
 
 let server: DevServer;
 beforeAll(async () => {
-  server = await startDevServer({ appPort: 0, apiPort: 0 });
+  server = await startDevServer({ appPort: 0, apiPort: 0, devRoutes: true });
 });
 afterAll(() => server.close());
 

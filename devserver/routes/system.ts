@@ -6,6 +6,8 @@ import { answer, currentUser, DevHttpError, readParams } from '../kit';
 const fixture = (name: string): unknown => readFixture(name);
 
 const FEEDBACK_MAX = 1000;
+/** The app sends "android"; a generous bound for a platform name. */
+const SOURCE_MAX = 32;
 
 export const register: RegisterRoutes = (api, ctx) => {
   /** Tests may replace the configuration answer, also by one the app must refuse. */
@@ -30,6 +32,7 @@ export const register: RegisterRoutes = (api, ctx) => {
     if (!content.trim()) throw new DevHttpError(400, '400201', '请输入反馈内容');
     if (content.length > FEEDBACK_MAX) throw new DevHttpError(400, '400202', '反馈内容不能超过1000字');
     const source = typeof p.source === 'string' ? p.source : '';
+    if (source.length > SOURCE_MAX) throw new DevHttpError(400, '400203', '来源参数错误');
     feedback.push({ uid: currentUser(c, ctx)?.uid ?? null, content, source, at: Date.now() });
     return answer(c, { title: '反馈已收到', content, source });
   });

@@ -22,13 +22,15 @@ export const register: RegisterRoutes = (api, ctx) => {
   const bindings = new Map<string, string>();
   /** WeChat codes are good for one exchange. */
   const usedCodes = new Set<string>();
+  ctx.onAccountRemoved((uid) => {
+    for (const [key, bound] of bindings) if (bound === uid) bindings.delete(key);
+  });
 
   function signIn(c: Context, provider: Provider, providerUserId: string): Response {
     const key = `${provider}:${providerUserId}`;
     let user: DevUser | undefined = ctx.users.get(bindings.get(key) ?? '');
     if (!user) {
-      const uids = [...ctx.users.keys()].map(Number).filter(Number.isFinite);
-      const uid = String(Math.max(10000, ...uids) + 1);
+      const uid = ctx.allocateUid();
       user = newUser(uid, `${provider}_${uid}`, defaultNickname[provider], '');
       // Signed up through a provider: no mobile number until one is bound.
       user.record.profile.mobile_no = null;

@@ -49,7 +49,7 @@ function Session() {
     collect.isChanged = !collect.isChanged;
   };
   const toggleCollect = async () => {
-    if (await InteractService.instance.toggleCollect(collected, 'point', 'p-harness'))
+    if (await InteractService.instance.toggleCollect(collected, 'point', 'pl-m-010101'))
       setCollected(!collected);
   };
 

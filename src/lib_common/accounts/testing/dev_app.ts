@@ -25,7 +25,7 @@ export interface DevApp {
 export function startDevApp(): DevApp {
   const app = { messages: [] as string[], logs: [] as string[] } as DevApp;
   beforeAll(async () => {
-    app.server = await startDevServer({ appPort: 0, apiPort: 0 });
+    app.server = await startDevServer({ appPort: 0, apiPort: 0, devRoutes: true });
     const navigatorKey = { currentState: null, overlay: null };
     await LibCommon.init(
       new AppAdConfig(),

@@ -23,15 +23,15 @@ const collected = () => (app.server.ctx.collects.get(MEMBER.uid) ?? []).map((c) 
 describe('collect toggles', () => {
   test('add when not collected, delete when collected', async () => {
     await signIn();
-    expect(await interact.toggleCollect(false, 'point', 'u1')).toBe(true);
-    expect(await interact.toggleCollect(false, 'exercise', 'e9')).toBe(true);
-    expect(collected()).toEqual(['exercise:e9', 'point:u1']);
-    expect(await interact.toggleCollect(true, 'point', 'u1')).toBe(true);
-    expect(collected()).toEqual(['exercise:e9']);
+    expect(await interact.toggleCollect(false, 'point', 'pl-m-010101')).toBe(true);
+    expect(await interact.toggleCollect(false, 'exercise', 'ex-w-001')).toBe(true);
+    expect(collected()).toEqual(['exercise:ex-w-001', 'point:pl-m-010101']);
+    expect(await interact.toggleCollect(true, 'point', 'pl-m-010101')).toBe(true);
+    expect(collected()).toEqual(['exercise:ex-w-001']);
   });
 
   test('signed out the toggle fails and offers the login', async () => {
-    expect(await interact.toggleCollect(false, 'point', 'u1')).toBe(false);
+    expect(await interact.toggleCollect(false, 'point', 'pl-m-010101')).toBe(false);
     expect(app.messages).toEqual(['登录已过期，请重新登录 [登录]']);
   });
 });
@@ -39,12 +39,12 @@ describe('collect toggles', () => {
 describe('likes', () => {
   test('liked only when the server answers "add"', async () => {
     await signIn();
-    expect(await interact.toggleCommentLove(42)).toEqual({ isError: false, isLoved: true });
-    expect(await interact.toggleCommentLove(42)).toEqual({ isError: false, isLoved: false });
+    expect(await interact.toggleCommentLove(3)).toEqual({ isError: false, isLoved: true });
+    expect(await interact.toggleCommentLove(3)).toEqual({ isError: false, isLoved: false });
   });
 
   test('no answer is an error', async () => {
-    expect(await interact.toggleCommentLove(42)).toEqual({ isError: true, isLoved: false });
+    expect(await interact.toggleCommentLove(3)).toEqual({ isError: true, isLoved: false });
   });
 });
 
