@@ -105,15 +105,17 @@ const RouteLayer = memo(function RouteLayer({
 }: RouteLayerProps) {
   // Built once: a push elsewhere must not rebuild (and so reset) the pages below.
   const content = useMemo(() => entry.builder(), [entry]);
+  // One function per route: pages key their open-time work on it, which must not rerun when covered.
+  const isActive = useMemo(() => () => entry.isActive, [entry]);
   const scope = useMemo<RouteScope>(
     () => ({
       entry,
       route: entry,
       arguments: entry.settings.arguments,
       isCurrent: current,
-      isActive: () => entry.isActive,
+      isActive,
     }),
-    [entry, current],
+    [entry, current, isActive],
   );
   const dismiss = () => controller.dismissBarrier(entry);
 
