@@ -232,3 +232,16 @@ test('a student opens the task centre, a task detail, and the check-in task lead
   // The centre loads again on return: the check-in task is now done.
   await expect(task('每日签到')).toContainText('已完成');
 });
+
+test('while the message bar shows, the back button under it still leaves the page', async ({ page }) => {
+  await startApp(page);
+  await openPointComments(page);
+  await input(page).fill('我还没登录就想评论');
+  await page.getByRole('button', { name: '发布' }).click();
+  const bar = page.getByRole('alert').filter({ hasText: '登录已过期，请重新登录' });
+  await expect(bar).toBeVisible();
+  // A tap that the bar would catch never reaches the button: the click times out well inside the 5 s.
+  await page.getByRole('button', { name: '返回' }).click({ timeout: 2_000 });
+  await expect(page.getByRole('heading', { name: '集合的含义与表示' })).toBeVisible();
+  await expect(bar).toBeVisible();
+});
