@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { homeTab, signInFromMine, startApp } from './app_steps';
+import { signInFromMine, startApp, tapSetsPoint } from './app_steps';
 import { dev, expect, test } from './fixtures';
 
 const commentButton = (page: Page) => page.getByTestId('point-comment').getByRole('button');
@@ -8,12 +8,7 @@ const input = (page: Page) => page.getByPlaceholder('写点什么...');
 
 /** 首页 → 数学 → 集合与常用逻辑用语 → 集合的含义与表示, then its comments from the bottom bar. */
 async function openPointComments(page: Page) {
-  await homeTab(page, '首页').click();
-  await page.getByRole('tab', { name: '数学', exact: true }).click();
-  await page.getByRole('button', { name: /集合与常用逻辑用语/ }).click();
-  const leaf = page.getByRole('button', { name: '集合的含义与表示' });
-  if (!(await leaf.isVisible())) await page.getByRole('button', { name: /^集合/ }).first().click();
-  await leaf.click();
+  await tapSetsPoint(page);
   await expect(page.getByRole('heading', { name: '集合的含义与表示' })).toBeVisible();
   // The seeded thread has three comments, and the bar says so.
   await expect(commentButton(page)).toContainText('3');

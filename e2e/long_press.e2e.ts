@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { homeTab, signInFromMine, startApp } from './app_steps';
+import { homeTab, signInFromMine, startApp, tapSetsPoint } from './app_steps';
 import { dev, expect, test } from './fixtures';
 
 /** A finger held on the target at a fraction of its height, then lifted where it was. */
@@ -42,14 +42,9 @@ test.describe('the lift that ends a long press is not a tap on what opened under
     });
   }
 
-  test('a comment held open its menu, which stays until a choice is tapped', async ({ page }) => {
+  test('a comment held opens its menu, which stays until a choice is tapped', async ({ page }) => {
     await startApp(page);
-    await homeTab(page, '首页').click();
-    await page.getByRole('tab', { name: '数学', exact: true }).click();
-    await page.getByRole('button', { name: /集合与常用逻辑用语/ }).click();
-    const leaf = page.getByRole('button', { name: '集合的含义与表示' });
-    if (!(await leaf.isVisible())) await page.getByRole('button', { name: /^集合/ }).first().click();
-    await leaf.click();
+    await tapSetsPoint(page);
     await page.getByTestId('point-comment').getByRole('button').click();
     const comment = page.getByTestId('comment-card').filter({ hasText: '互异性这一点考试最容易忽略' });
     await expect(comment).toBeVisible();
