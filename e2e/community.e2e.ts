@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { homeTab, signInFromMine, startApp } from './app_steps';
+import { signInFromMine, startApp, tapSetsPoint } from './app_steps';
 import { dev, expect, test } from './fixtures';
 
 const commentButton = (page: Page) => page.getByTestId('point-comment').getByRole('button');
@@ -8,12 +8,7 @@ const input = (page: Page) => page.getByPlaceholder('写点什么...');
 
 /** 首页 → 数学 → 集合与常用逻辑用语 → 集合的含义与表示, then its comments from the bottom bar. */
 async function openPointComments(page: Page) {
-  await homeTab(page, '首页').click();
-  await page.getByRole('tab', { name: '数学', exact: true }).click();
-  await page.getByRole('button', { name: /集合与常用逻辑用语/ }).click();
-  const leaf = page.getByRole('button', { name: '集合的含义与表示' });
-  if (!(await leaf.isVisible())) await page.getByRole('button', { name: /^集合/ }).first().click();
-  await leaf.click();
+  await tapSetsPoint(page);
   await expect(page.getByRole('heading', { name: '集合的含义与表示' })).toBeVisible();
   // The seeded thread has three comments, and the bar says so.
   await expect(commentButton(page)).toContainText('3');
@@ -231,4 +226,17 @@ test('a student opens the task centre, a task detail, and the check-in task lead
   await page.getByRole('button', { name: '返回' }).click();
   // The centre loads again on return: the check-in task is now done.
   await expect(task('每日签到')).toContainText('已完成');
+});
+
+test('while the message bar shows, the back button under it still leaves the page', async ({ page }) => {
+  await startApp(page);
+  await openPointComments(page);
+  await input(page).fill('我还没登录就想评论');
+  await page.getByRole('button', { name: '发布' }).click();
+  const bar = page.getByRole('alert').filter({ hasText: '登录已过期，请重新登录' });
+  await expect(bar).toBeVisible();
+  // A tap that the bar would catch never reaches the button: the click times out well inside the 5 s.
+  await page.getByRole('button', { name: '返回' }).click({ timeout: 2_000 });
+  await expect(page.getByRole('heading', { name: '集合的含义与表示' })).toBeVisible();
+  await expect(bar).toBeVisible();
 });

@@ -236,3 +236,38 @@ test('a mandatory update replaces the start with the gate, which back cannot lea
   await page.getByRole('button', { name: '退出使用' }).click();
   await expect(page.getByText('墨川题本已退出，可关闭此页面')).toBeVisible();
 });
+
+test('settings: the cache is measured once per opening, however often its dialog covers the page', async ({
+  page,
+}) => {
+  // Counts listings of the temporary directory's top, as the file system plugin asks its store.
+  await page.addInitScript(() => {
+    const w = window as unknown as { __cacheListings: number };
+    w.__cacheListings = 0;
+    const getAllKeys = IDBIndex.prototype.getAllKeys;
+    IDBIndex.prototype.getAllKeys = function (this: IDBIndex, query?: unknown, count?: number) {
+      if (query instanceof IDBKeyRange && query.lower === '/CACHE') w.__cacheListings++;
+      return getAllKeys.call(this, query as IDBKeyRange, count);
+    };
+  });
+  await startApp(page);
+  await seedTempFiles(page, [{ path: 'correction_1.png', size: 2048 }], []);
+  const listings = () =>
+    page.evaluate(() => (window as unknown as { __cacheListings: number }).__cacheListings);
+  const before = await listings();
+  await openFromMine(page, '更多设置', '更多设置');
+  await expect(page.getByText('2.00 KB')).toBeVisible();
+  await page.waitForTimeout(300);
+  const opened = await listings();
+  expect(opened).toBeGreaterThan(before);
+
+  for (let i = 0; i < 2; i++) {
+    await page.getByText('清除缓存').click();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toContainText('当前缓存大小：2.00 KB');
+    await dialog.getByRole('button', { name: '取消' }).click();
+    await expect(dialog).toHaveCount(0);
+  }
+  await page.waitForTimeout(300);
+  expect(await listings()).toBe(opened);
+});

@@ -1,4 +1,5 @@
 import { AppLogger } from '../lib_common/common/app_logger';
+import { RouteErrorBoundary } from '../lib_common/common/components/error_boundary';
 import { useAppliedThemeMode } from '../lib_common/common/theme_brightness';
 import { ThemeModelSlot } from '../lib_common/common/theme_model';
 import { Navigator, navigatorKey } from '../platform/navigator';
@@ -26,6 +27,7 @@ export function QuillbayApp({ handleBack = true }: { handleBack?: boolean }) {
       onGenerateRoute={onGenerateRoute}
       onUnknownRoute={onGenerateRoute}
       handleBack={handleBack}
+      routeBoundary={RouteErrorBoundary}
     />
   );
 }

@@ -1,6 +1,6 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import {
   GlobalNavigatorKey,
   isFirstRoute,
@@ -146,6 +146,32 @@ describe('push and pop', () => {
     expect(a.isActive).toBe(true);
     act(() => nav().pop());
     expect(a.isActive).toBe(false);
+  });
+
+  test('open-time work keyed on isActive runs once per opening, however often the page is covered', () => {
+    const opened = vi.fn();
+    function OpensOnce() {
+      const { isActive } = useRoute();
+      useEffect(() => opened(isActive()), [isActive]);
+      return <p>opens once</p>;
+    }
+    const { nav } = mount({
+      onGenerateRoute: (s) => (s.name === '/once' ? { builder: () => <OpensOnce /> } : factory(s)),
+    });
+    act(() => {
+      void nav().pushNamed('/once');
+    });
+    for (let i = 0; i < 2; i++) {
+      act(() => {
+        void showDialog(() => <p>over it</p>, { navigator: nav() });
+      });
+      act(() => nav().pop());
+      act(() => {
+        void nav().pushNamed('/a');
+      });
+      act(() => nav().pop());
+    }
+    expect(opened.mock.calls).toEqual([[true]]);
   });
 
   test('pushing "/" builds a new home page with fresh state', async () => {

@@ -1,5 +1,7 @@
 import { CenterPopup, Popup } from 'antd-mobile';
 import {
+  type ComponentType,
+  Fragment,
   memo,
   type ReactNode,
   useEffect,
@@ -31,10 +33,19 @@ export interface NavigatorProps {
   onUnknownRoute?: RouteFactory;
   /** Wire the system back button (native) or the browser history (web) to the top route. Default true. */
   handleBack?: boolean;
+  /** Wraps each route's content: an error boundary keeps a failing page from taking the app down. */
+  routeBoundary?: ComponentType<{ children: ReactNode }>;
 }
 
 export function Navigator(props: NavigatorProps) {
-  const { home, initialRoute, onGenerateRoute, onUnknownRoute, handleBack = true } = props;
+  const {
+    home,
+    initialRoute,
+    onGenerateRoute,
+    onUnknownRoute,
+    handleBack = true,
+    routeBoundary = Fragment,
+  } = props;
   const key = props.navigatorKey ?? appNavigatorKey;
   const config: NavigatorConfig = {
     home: home === undefined ? undefined : typeof home === 'function' ? home : () => home,
@@ -78,6 +89,7 @@ export function Navigator(props: NavigatorProps) {
             shown={i >= firstShown}
             current={i === routes.length - 1}
             animate={!initialIds.has(entry.id)}
+            boundary={routeBoundary}
           />
         ))}
         <OverlayHost overlay={overlay} />
@@ -93,6 +105,7 @@ interface RouteLayerProps {
   shown: boolean;
   current: boolean;
   animate: boolean;
+  boundary: ComponentType<{ children: ReactNode }>;
 }
 
 const RouteLayer = memo(function RouteLayer({
@@ -102,18 +115,21 @@ const RouteLayer = memo(function RouteLayer({
   shown,
   current,
   animate,
+  boundary: Boundary,
 }: RouteLayerProps) {
   // Built once: a push elsewhere must not rebuild (and so reset) the pages below.
-  const content = useMemo(() => entry.builder(), [entry]);
+  const content = useMemo(() => <Boundary>{entry.builder()}</Boundary>, [entry, Boundary]);
+  // One function per route: pages key their open-time work on it, which must not rerun when covered.
+  const isActive = useMemo(() => () => entry.isActive, [entry]);
   const scope = useMemo<RouteScope>(
     () => ({
       entry,
       route: entry,
       arguments: entry.settings.arguments,
       isCurrent: current,
-      isActive: () => entry.isActive,
+      isActive,
     }),
-    [entry, current],
+    [entry, current, isActive],
   );
   const dismiss = () => controller.dismissBarrier(entry);
 

@@ -3,6 +3,7 @@ import { UserModelSlot } from '../../lib_common/accounts/provider/user_model';
 import { UserService } from '../../lib_common/accounts/services/user_service';
 import { AppLogger } from '../../lib_common/common/app_logger';
 import { buildCustomAppBar } from '../../lib_common/common/components/app_bar';
+import { TabErrorBoundary } from '../../lib_common/common/components/error_boundary';
 import { showExitConfirmDialog } from '../../lib_common/common/components/exit_confirm_dialog';
 import { errorText } from '../../lib_common/common/error_text';
 import { SpUtil } from '../../lib_common/common/sp_util';
@@ -163,7 +164,11 @@ export function AppHome({ initialIndex }: { initialIndex: number }) {
             aria-hidden={i === selectedIndex ? undefined : true}
             inert={i !== selectedIndex}
           >
-            {built.has(i) ? <Page /> : null}
+            {built.has(i) ? (
+              <TabErrorBoundary>
+                <Page />
+              </TabErrorBoundary>
+            ) : null}
           </section>
         ))}
       </div>

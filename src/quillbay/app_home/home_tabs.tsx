@@ -1,6 +1,7 @@
 import { DotLoading } from 'antd-mobile';
 import { AppOutline, FileOutline, StarOutline, UserOutline } from 'antd-mobile-icons';
-import { type ComponentType, lazy, type ReactNode, Suspense } from 'react';
+import type { ComponentType, ReactNode } from 'react';
+import { onDemand as loadOnDemand } from '../../lib_common/common/components/on_demand';
 import { PageHome } from '../point/pages/page_home';
 
 export interface HomeTab {
@@ -19,14 +20,7 @@ function TabLoading() {
 
 /** A tab a student does not see at start: its code loads when the tab is first shown. */
 function onDemand(load: () => Promise<ComponentType>): ComponentType {
-  const Lazy = lazy(async () => ({ default: await load() }));
-  return function OnDemandTab() {
-    return (
-      <Suspense fallback={<TabLoading />}>
-        <Lazy />
-      </Suspense>
-    );
-  };
+  return loadOnDemand(load, <TabLoading />);
 }
 
 /** The four tabs, in order; the knowledge-point tab is what a student sees at start. */

@@ -85,7 +85,7 @@ describe('the start-up flow', () => {
     expect(app.names()).toEqual(['/', '/loading']);
     expect(await screen.findByText('温馨提示')).toBeVisible();
     expect(screen.getByText(/感谢您使用墨川题本，我们非常重视您的个人信息和隐私保护/)).toBeInTheDocument();
-    expect(screen.getAllByText('京ICP备2026012345号-3A').length).toBeGreaterThan(0);
+    expect(screen.getAllByText('ICP备案/许可证号：京ICP备2026012345号-3A').length).toBeGreaterThan(0);
   });
 
   test.each([

@@ -14,7 +14,7 @@ export function SplashView() {
         alt={config.appDisplayName}
       />
       <div className="qb-splash__legal">
-        <div>{config.icpNumber}</div>
+        <div>ICP备案/许可证号：{config.icpNumber}</div>
         <div>{config.ownershipLine}</div>
       </div>
     </div>

@@ -1,5 +1,6 @@
 import { DotLoading } from 'antd-mobile';
-import { type ComponentType, lazy, type ReactNode, Suspense } from 'react';
+import type { ComponentType, ReactNode } from 'react';
+import { onDemand as loadOnDemand } from '../../lib_common/common/components/on_demand';
 import { isJsonMap, type JsonMap } from '../../lib_common/common/json_read';
 import { LibCommon } from '../../lib_common/lib_common';
 import { PageNotFound } from '../../lib_common/system/pages/page_not_found';
@@ -40,14 +41,7 @@ function RouteLoading() {
 
 /** A page whose code loads when it is first opened. */
 function onDemand<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const Lazy = lazy(async () => ({ default: await load() })) as unknown as ComponentType<P>;
-  return function OnDemandPage(props: P) {
-    return (
-      <Suspense fallback={<RouteLoading />}>
-        <Lazy {...props} />
-      </Suspense>
-    );
-  };
+  return loadOnDemand(load, <RouteLoading />);
 }
 
 const inertSplash = () => <AppLoading checkPrivacy={false} />;

@@ -42,6 +42,8 @@ export function ActionButton({
     <button
       type="button"
       className="qb-action-button"
+      // A count alone says nothing to a screen reader: it is named with the label it stands for.
+      aria-label={count >= 1 ? `${label} ${text}` : undefined}
       disabled={!enabled}
       onClick={enabled ? onTap : undefined}
       style={{

@@ -28,12 +28,13 @@ afterEach(() => {
 
 describe('ActionButton', () => {
   test.each([
-    [0, '分享'],
-    [1, '1'],
-    [1234, '1234'],
-  ])('count %i shows %s', (count, text) => {
-    render(<ActionButton icon={<i />} label="分享" count={count} />);
+    [0, '评论', '评论'],
+    [3, '3', '评论 3'],
+    [1234, '1234', '评论 1234'],
+  ])('count %i shows %s and is named "%s"', (count, text, name) => {
+    render(<ActionButton icon={<i />} label="评论" count={count} />);
     expect(screen.getByRole('button')).toHaveTextContent(text);
+    expect(screen.getByRole('button')).toHaveAccessibleName(name);
   });
 
   test('the whole box takes the tap, in either layout', async () => {

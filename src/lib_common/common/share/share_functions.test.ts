@@ -209,6 +209,47 @@ describe('picture addresses', () => {
   });
 });
 
+describe('a picture over the 2 MiB limit', () => {
+  const chunk = 64 * 1024;
+  /** An answer of `total` bytes in 64 KiB pieces that counts what was read of it. */
+  const streamOf = (total: number, headers?: HeadersInit) => {
+    const read = { bytes: 0, cancelled: false };
+    const body = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        if (read.bytes >= total) return controller.close();
+        read.bytes += chunk;
+        controller.enqueue(new Uint8Array(chunk).fill(7));
+      },
+      cancel() {
+        read.cancelled = true;
+      },
+    });
+    fetchMock.mockImplementation(async () => new Response(body, { headers }));
+    return read;
+  };
+
+  test('is read no further than the limit and gives no picture', async () => {
+    const read = streamOf(16 * weiboMaxImageBytes);
+    await expect(resolveThumbBytes(thumbUrl)).resolves.toBeNull();
+    expect(read.bytes).toBeLessThanOrEqual(weiboMaxImageBytes + 2 * chunk);
+    expect(read.cancelled).toBe(true);
+  });
+
+  test('is not read at all when its declared length is over the limit', async () => {
+    const read = streamOf(16 * weiboMaxImageBytes, { 'content-length': String(16 * weiboMaxImageBytes) });
+    await expect(resolveThumbBytes(thumbUrl)).resolves.toBeNull();
+    expect(read.bytes).toBeLessThanOrEqual(chunk);
+  });
+
+  test('WeChat then shares the page without a picture', async () => {
+    streamOf(weiboMaxImageBytes + chunk);
+    await wxShare(params({ imageUrl: thumbUrl }));
+    expect(sdk.wechat.shareWebPage).toHaveBeenCalledWith(
+      expect.not.objectContaining({ thumbData: expect.anything() }),
+    );
+  });
+});
+
 describe('the thumbnail receive time-out', () => {
   /** A fetch that never answers until it is aborted. */
   const hanging = (_url: string, init: RequestInit) =>

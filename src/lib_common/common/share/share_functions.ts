@@ -5,10 +5,10 @@ import { Weibo } from '../../../platform/weibo';
 import { LibCommon } from '../../lib_common';
 import { Toast } from '../toast';
 import type { ShareParams } from './share_params';
-import { qqImageUri, resolveThumbBytes } from './share_thumbnail';
+import { qqImageUri, resolveThumbBytes, thumbMaxBytes } from './share_thumbnail';
 
 /** Weibo takes a picture of at most 2 MiB. */
-export const weiboMaxImageBytes = 2_097_152;
+export const weiboMaxImageBytes = thumbMaxBytes;
 const weiboMaxTextWithImage = 1024;
 
 async function wechat(params: ShareParams, scene: WechatScene): Promise<boolean> {

@@ -13,13 +13,13 @@ import { useWatch } from '../../../platform/observable';
 import { ActionButton, ActionButtonLayout } from '../../common/components/action_button';
 import { LottieAsset, LottieWidget } from '../../common/components/lottie_widget';
 import { themeVars } from '../../common/components/theme_vars';
+import { useLongPress } from '../../common/components/use_long_press';
 import { copyMap, type JsonMap, lenientInt, member, optionalText } from '../../common/json_read';
 import { PageContentFeedback } from '../pages/page_content_feedback';
 import type { ListItemModel } from '../provider/list_item';
 import './comment_list_item.css';
 
 export const placeholderAvatar = 'assets/about/placeholder_avatar.png';
-const LONG_PRESS_MS = 500;
 
 export interface LoveAnswer {
   isError: boolean;
@@ -70,12 +70,10 @@ export function CommentListItem({
   useWatch(itemModel);
   const [showLoveAnimation, setShowLoveAnimation] = useState(false);
   const mounted = useRef(true);
-  const pressTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;
-      if (pressTimer.current) clearTimeout(pressTimer.current);
     };
   }, []);
 
@@ -122,10 +120,7 @@ export function CommentListItem({
     }
   };
 
-  const cancelPress = () => {
-    if (pressTimer.current) clearTimeout(pressTimer.current);
-    pressTimer.current = null;
-  };
+  const press = useLongPress(() => void showMenu());
   const loved = itemModel.isLoved;
   const colour = loved ? themeVars.error : themeVars.textSecondary;
 
@@ -134,14 +129,7 @@ export function CommentListItem({
       className="qb-comment-card"
       data-testid="comment-card"
       style={{ background: themeVars.containerBackground }}
-      onPointerDown={() => {
-        cancelPress();
-        pressTimer.current = setTimeout(() => void showMenu(), LONG_PRESS_MS);
-      }}
-      onPointerUp={cancelPress}
-      onPointerLeave={cancelPress}
-      onPointerCancel={cancelPress}
-      onContextMenu={(e) => e.preventDefault()}
+      {...press}
     >
       <div className="qb-comment-head">
         {hasAvatar ? (

@@ -2,13 +2,14 @@ import { AppLauncher } from '@capacitor/app-launcher';
 import { Clipboard } from '@capacitor/clipboard';
 import { DotLoading, Empty } from 'antd-mobile';
 import { InformationCircleOutline, RightOutline, TeamOutline } from 'antd-mobile-icons';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { isNative } from '../../../platform/detection';
 import { useRoute } from '../../../platform/navigator';
 import { BannerAd } from '../../common/ads/banner_ad';
 import { AppLogger } from '../../common/app_logger';
 import { buildCustomAppBar } from '../../common/components/app_bar';
 import { themeVars } from '../../common/components/theme_vars';
+import { useLongPress } from '../../common/components/use_long_press';
 import { errorText } from '../../common/error_text';
 import { Toast } from '../../common/toast';
 import type { QQGroup } from '../models/app_conf_response';
@@ -16,7 +17,6 @@ import { SystemService } from '../services/system_service';
 import './system_pages.css';
 
 const TAG = 'PageQQGroup';
-const LONG_PRESS_MS = 500;
 
 /** The QQ app's group card; the group number goes last, as `uin`. */
 export const qqGroupLinkBase =
@@ -54,45 +54,14 @@ async function copyGroupNumber(num: string): Promise<void> {
 }
 
 function GroupCard({ group }: { group: QQGroup }) {
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const pressed = useRef(false);
-  const cancel = () => {
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = null;
-  };
-  const longPress = () => {
-    cancel();
-    pressed.current = true;
-    void copyGroupNumber(group.num);
-  };
-  useEffect(
-    () => () => {
-      if (timer.current) clearTimeout(timer.current);
-    },
-    [],
-  );
+  const press = useLongPress(() => void copyGroupNumber(group.num));
   return (
     <button
       type="button"
       className="qb-qq-card"
       style={{ background: themeVars.containerBackground }}
-      onPointerDown={() => {
-        pressed.current = false;
-        cancel();
-        timer.current = setTimeout(longPress, LONG_PRESS_MS);
-      }}
-      onPointerUp={cancel}
-      onPointerLeave={cancel}
-      onPointerCancel={cancel}
-      onContextMenu={(e) => {
-        // A touch held on a phone's web view arrives as the context menu.
-        e.preventDefault();
-        if (!pressed.current) longPress();
-      }}
-      onClick={() => {
-        if (pressed.current) pressed.current = false;
-        else void launchUrl(group.num);
-      }}
+      {...press}
+      onClick={() => void launchUrl(group.num)}
     >
       <div className="qb-qq-card__body">
         <div className="qb-qq-card__title" style={{ color: themeVars.textPrimary }}>

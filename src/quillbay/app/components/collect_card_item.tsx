@@ -1,9 +1,9 @@
 import { ClockCircleOutline } from 'antd-mobile-icons';
 import { themeVars } from '../../../lib_common/common/components/theme_vars';
+import { useLongPress } from '../../../lib_common/common/components/use_long_press';
 import { textForm } from '../../../lib_common/common/json_read';
 import { Course } from '../../point/models/course';
 import { _formatTime, _plainTextFromHtml } from './collect_card_text';
-import { useLongPress } from './use_long_press';
 import './collect_card_item.css';
 
 /** Text and background colour of each subject's tag. */

@@ -3,6 +3,39 @@ import { type PointerEvent, type MouseEvent as ReactMouseEvent, useEffect, useRe
 const LONG_PRESS_MS = 500;
 /** A finger that wanders further than this is scrolling, not pressing. */
 const SLOP_PX = 10;
+/** A lift that brings no click within this time leaves nothing to swallow. */
+const LIFT_CLICK_MS = 800;
+
+let disarmPending: (() => void) | null = null;
+
+/**
+ * Swallows the one click that ends a long press, wherever it lands: a menu that opened under the
+ * finger must wait for a tap of its own. A new touch or press is its own gesture and disarms it.
+ */
+export function swallowClickOfThisPress(): void {
+  disarmPending?.();
+  let liftTimer: ReturnType<typeof setTimeout> | undefined;
+  const disarm = () => {
+    clearTimeout(liftTimer);
+    window.removeEventListener('click', onClick, true);
+    window.removeEventListener('pointerdown', disarm, true);
+    window.removeEventListener('pointerup', onLift, true);
+    if (disarmPending === disarm) disarmPending = null;
+  };
+  const onClick = (e: MouseEvent) => {
+    e.stopPropagation();
+    e.preventDefault();
+    disarm();
+  };
+  const onLift = () => {
+    clearTimeout(liftTimer);
+    liftTimer = setTimeout(disarm, LIFT_CLICK_MS);
+  };
+  window.addEventListener('click', onClick, true);
+  window.addEventListener('pointerdown', disarm, true);
+  window.addEventListener('pointerup', onLift, true);
+  disarmPending = disarm;
+}
 
 export interface LongPressHandlers {
   onPointerDown(e: PointerEvent<HTMLElement>): void;
@@ -11,7 +44,6 @@ export interface LongPressHandlers {
   onPointerCancel(): void;
   onPointerLeave(): void;
   onContextMenu(e: ReactMouseEvent<HTMLElement>): void;
-  onClickCapture(e: ReactMouseEvent<HTMLElement>): void;
 }
 
 /**
@@ -40,6 +72,7 @@ export function useLongPress(onLongPress: (target: HTMLElement) => void): LongPr
   const fire = (target: HTMLElement) => {
     cancel();
     fired.current = true;
+    swallowClickOfThisPress();
     callback.current(target);
   };
 
@@ -62,12 +95,6 @@ export function useLongPress(onLongPress: (target: HTMLElement) => void): LongPr
     onContextMenu(e) {
       e.preventDefault();
       if (!fired.current) fire(e.currentTarget);
-    },
-    onClickCapture(e) {
-      if (!fired.current) return;
-      fired.current = false;
-      e.stopPropagation();
-      e.preventDefault();
     },
   };
 }

@@ -1,0 +1,49 @@
+import type { Page } from '@playwright/test';
+import { signInFromMine, startApp } from './app_steps';
+import { expect, test } from './fixtures';
+import { screenshotColours } from './pixels';
+
+/** The dark theme, chosen as a student does it on the theme page. */
+async function chooseDark(page: Page) {
+  await page.getByText('夜间模式', { exact: true }).click();
+  await page.getByText('黑夜模式').click();
+  await expect(page.locator('html')).toHaveAttribute('data-prefers-color-scheme', 'dark');
+  await page.getByRole('button', { name: '返回' }).click();
+}
+
+test('dark theme: the check-in calendar shows its past and future days on the dark card', async ({
+  page,
+}) => {
+  await startApp(page);
+  await signInFromMine(page);
+  await chooseDark(page);
+  await page.getByRole('button', { name: '每日签到' }).click();
+  await expect(page.getByRole('heading', { name: '每日签到' })).toBeVisible();
+  // Every day of the month before is past, every day of the month after is to come.
+  for (const [step, kind] of [
+    ['上个月', 'past'],
+    ['下个月', 'future'],
+  ] as const) {
+    await page.getByRole('button', { name: step }).click();
+    if (kind === 'future') await page.getByRole('button', { name: step }).click();
+    const day = page.locator(`.qb-checkin-day--${kind}`).first();
+    await expect(day).toBeVisible();
+    await page.waitForTimeout(300);
+    expect((await screenshotColours(page, day)).contrast).toBeGreaterThan(kind === 'past' ? 7 : 1.8);
+  }
+});
+
+test('dark theme: the points button of a finished task is dark like its card, its text still readable', async ({
+  page,
+}) => {
+  await startApp(page);
+  await signInFromMine(page);
+  await chooseDark(page);
+  await page.getByText('任务中心').first().click();
+  const done = page.locator('.qb-task-points--done').first();
+  await expect(done).toBeVisible();
+  await page.waitForTimeout(300);
+  const { background, contrast } = await screenshotColours(page, done);
+  expect(background).toBeLessThan(0.1);
+  expect(contrast).toBeGreaterThan(3);
+});
