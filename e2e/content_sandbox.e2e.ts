@@ -201,3 +201,32 @@ test('a screenshot of a point with a picture from a host without CORS opens the 
     pictures.close();
   }
 });
+
+test('formulas keep their http(s) links and lose the classes, styles, ids and code points of the content', async ({
+  page,
+  context,
+}) => {
+  const opened: string[] = [];
+  await context.route(/^https:\/\/example\.com\//, (route) => route.fulfill({ body: 'outside' }));
+  context.on('page', (popup) => opened.push(popup.url()));
+  await startApp(page);
+  await dev('content/rules', {
+    rules: [
+      places[0].rule(
+        [
+          '<p>\\(\\href{https://example.com/formula}{\\text{公式链接}}\\)</p>',
+          '<p>\\(\\class{qb-option}{a}+\\style{position:fixed;color:red}{b}+\\cssId{id_title}{c}\\)</p>',
+          '<p>\\(\\unicode{x41}\\)</p>',
+        ].join(''),
+      ),
+    ],
+  });
+  const frame = await openPoint(page);
+  await expect(frame.locator('#id_container .MathJax_SVG')).toHaveCount(4);
+  const formulas = frame.locator('#id_container');
+  await expect(formulas.locator('.qb-option, [style*="fixed"], #id_title')).toHaveCount(0);
+  // \unicode is unknown here: its name shows as an undefined command, in red, not as a character.
+  await expect(formulas.locator('.MathJax_SVG').nth(3).locator('[fill="red"]')).not.toHaveCount(0);
+  await formulas.locator('.MathJax_SVG').nth(1).click();
+  await expect.poll(() => opened).toEqual(['https://example.com/formula']);
+});
