@@ -1,6 +1,7 @@
 import type { Frame, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { compact, pdfCompactText } from './pdf_text';
+import { luminanceOf } from './pixels';
 
 async function webFrame(page: Page, selector = 'iframe'): Promise<Frame> {
   const handle = await page.locator(selector).first().elementHandle();
@@ -56,9 +57,11 @@ test('the point page reads light on dark in the dark theme', async ({ page }) =>
   await page.goto('/harness.html?h=webview_point&theme=dark');
   const frame = await webFrame(page);
   await expect(frame.locator('#id_title')).toHaveText('导数与函数的单调性');
-  const color = await frame.locator('#id_container').evaluate((el) => getComputedStyle(el).color);
-  const [r, g, b] = color.match(/\d+/g)!.map(Number);
-  expect(r + g + b).toBeGreaterThan(600);
+  await expect.poll(() => frame.locator('.MathJax_SVG').count(), { timeout: 20_000 }).toBeGreaterThan(8);
+  // By the pixels, not by a computed colour: a frame can paint its own light backdrop under light text.
+  const { mean, lightest } = await luminanceOf(page, page.locator('iframe').first());
+  expect(mean, `mean luminance ${mean}`).toBeLessThan(0.25);
+  expect(lightest, `the lightest pixels ${lightest}`).toBeGreaterThan(0.6);
 });
 
 test('a member picks an option and sees right and wrong, the answer and the analysis', async ({ page }) => {
