@@ -5,16 +5,20 @@ import { buildPrelude, injectPrelude, PRELUDE_MARK } from './frame_prelude';
 function fakePage() {
   const posted: { data: Record<string, unknown>; target: string }[] = [];
   const listeners: ((e: unknown) => void)[] = [];
+  const afterPrint: ((e: unknown) => void)[] = [];
   const docListeners = new Map<string, ((e: unknown) => void)[]>();
   const win: Record<string, unknown> = {
     console: { log: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn(), debug: vi.fn() },
     addEventListener: (type: string, fn: (e: unknown) => void) => {
       if (type === 'message') listeners.push(fn);
+      if (type === 'afterprint') afterPrint.push(fn);
     },
+    focus: () => {},
     document: {
       addEventListener: (type: string, fn: (e: unknown) => void) =>
         docListeners.set(type, [...(docListeners.get(type) ?? []), fn]),
       getElementById: () => null,
+      title: '试卷打印',
     },
   };
   win.parent = {
@@ -30,7 +34,7 @@ function fakePage() {
     for (const fn of docListeners.get('click') ?? []) fn(event);
     return event;
   };
-  return { win, posted, run, listeners, fromHost, click };
+  return { win, posted, run, listeners, fromHost, click, afterPrint };
 }
 
 const prelude = (channels: string[], local: Record<string, string> = {}) =>
@@ -121,6 +125,20 @@ describe('prelude', () => {
       expect(opened).toEqual(heard ? [heard] : []);
     },
   );
+
+  test('prints itself under the job name after answering, then takes its own title back', async () => {
+    const page = fakePage();
+    const doc = page.win.document as { title: string };
+    const titles: string[] = [];
+    page.win.print = () => titles.push(doc.title);
+    page.run(prelude([]));
+    page.fromHost({ [PRELUDE_MARK]: 'tok', kind: 'print', id: 5, jobName: '函数（2题）' });
+    expect(page.posted.at(-1)!.data).toMatchObject({ kind: 'result', id: 5, ok: true });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(titles).toEqual(['函数（2题）']);
+    for (const fn of page.afterPrint) fn({});
+    expect(doc.title).toBe('试卷打印');
+  });
 
   test('console lines reach the host and the page console', () => {
     const page = fakePage();
