@@ -6,14 +6,16 @@ import { defineConfig, type Plugin } from 'vite';
 
 // Outside files the packaged web pages load, by their address in the app. The pages never load from
 // the network, so these ship with the app: copied into the build, served from node_modules in dev.
+// The formula files stay for what MathJax loads on demand (rare fonts and extensions); the usual ones
+// come in one combined file (below).
 const webVendorFiles: { url: string; from: string; paths: string[] }[] = [
   {
     url: 'assets/mathjax/',
     from: 'node_modules/mathjax/',
     paths: [
-      'MathJax.js',
       'extensions/tex2jax.js',
       'extensions/MathEvents.js',
+      'extensions/Safe.js',
       'extensions/TeX',
       'jax/element',
       'jax/input/TeX',
@@ -24,7 +26,51 @@ const webVendorFiles: { url: string; from: string; paths: string[] }[] = [
     ],
   },
   { url: 'assets/web/vendor/', from: 'node_modules/dompurify/dist/', paths: ['purify.min.js'] },
+  // The content pages draw themselves with it when the app asks them for a screenshot.
+  { url: 'assets/web/vendor/', from: 'node_modules/html-to-image/dist/', paths: ['html-to-image.js'] },
 ];
+
+// MathJax 2 loads its configuration, input, output, extensions and fonts one file after another. The
+// pages load one file instead, built here: our configuration, MathJax.js, then each usual file marked
+// as preloading and completing itself, as MathJax's own combined configurations do. Kept under the name
+// "MathJax.js", MathJax finds its folder from it and loads anything further from there.
+const COMBINED_MATHJAX_URL = '/assets/mathjax/MathJax.js';
+const combinedMathJaxFiles = [
+  'jax/input/TeX/config.js',
+  'jax/output/SVG/config.js',
+  'extensions/tex2jax.js',
+  'extensions/MathEvents.js',
+  'jax/element/mml/jax.js',
+  'jax/input/TeX/jax.js',
+  'extensions/TeX/AMSmath.js',
+  'extensions/TeX/AMSsymbols.js',
+  'extensions/TeX/noErrors.js',
+  'extensions/TeX/noUndefined.js',
+  'extensions/TeX/cancel.js',
+  'extensions/TeX/mhchem.js',
+  'extensions/Safe.js',
+  'jax/output/SVG/jax.js',
+  'jax/output/SVG/fonts/TeX/fontdata.js',
+  'jax/output/SVG/fonts/TeX/AMS/Regular/Main.js',
+  'jax/output/SVG/fonts/TeX/Size1/Regular/Main.js',
+  'jax/output/SVG/fonts/TeX/Size2/Regular/Main.js',
+  'jax/output/SVG/fonts/TeX/Size3/Regular/Main.js',
+  'jax/output/SVG/fonts/TeX/Size4/Regular/Main.js',
+  'jax/output/SVG/fonts/TeX/Main/Bold/Main.js',
+];
+
+function combinedMathJax(): string {
+  const read = (path: string) => readFileSync(join('node_modules/mathjax', path), 'utf8');
+  return [
+    readFileSync('public/assets/web/js/mathjax_config.js', 'utf8'),
+    // Start-up waits for the files below instead of fetching them.
+    'window.MathJax.delayStartupUntil = "configured";',
+    read('MathJax.js'),
+    `MathJax.Ajax.Preloading(${combinedMathJaxFiles.map((f) => JSON.stringify(`[MathJax]/${f}`)).join(',')});`,
+    ...combinedMathJaxFiles.map(read),
+    'MathJax.Hub.Configured();',
+  ].join('\n;\n');
+}
 
 function listFiles(root: string, path: string): string[] {
   const full = join(root, path);
@@ -47,7 +93,13 @@ function packagedWebVendor(): Plugin {
     name: 'quillbay-packaged-web-vendor',
     configureServer(server) {
       server.middlewares.use((req, res, next) => {
-        const source = files.get((req.url ?? '').split('?')[0]);
+        const url = (req.url ?? '').split('?')[0];
+        if (url === COMBINED_MATHJAX_URL) {
+          res.setHeader('content-type', types['.js']);
+          res.end(combinedMathJax());
+          return;
+        }
+        const source = files.get(url);
         if (!source) return next();
         res.setHeader('content-type', types[extname(source)] ?? 'application/octet-stream');
         res.end(readFileSync(source));
@@ -57,6 +109,7 @@ function packagedWebVendor(): Plugin {
       for (const [url, source] of files) {
         this.emitFile({ type: 'asset', fileName: url.slice(1), source: readFileSync(source) });
       }
+      this.emitFile({ type: 'asset', fileName: COMBINED_MATHJAX_URL.slice(1), source: combinedMathJax() });
     },
   };
 }

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { swipeLeft } from './app_steps';
 import { dev, expect, test } from './fixtures';
+import { luminanceOf } from './pixels';
 
 const PAPER = '2023年高考数学试卷（新高考Ⅰ卷）';
 
@@ -116,4 +117,13 @@ test('a collected exercise opens from the collections tab, shows its answer, and
   await expect(page.getByText('取消收藏成功')).toBeVisible();
   await expect(collect).toHaveAttribute('data-collected', 'false');
   expect(await dev('interact/collects/10001')).toEqual([]);
+});
+
+test('in night mode an exercise reads light text on a dark page', async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.THEME_MODE', 'dark'));
+  await openPaper(page, PAPER);
+  await expect(shownExercise(page).locator('.MathJax_SVG svg').first()).toBeVisible();
+  const { mean, lightest } = await luminanceOf(page, page.locator('[data-slot][aria-hidden="false"] iframe'));
+  expect(mean, `mean luminance ${mean}`).toBeLessThan(0.25);
+  expect(lightest, `the lightest pixels ${lightest}`).toBeGreaterThan(0.6);
 });

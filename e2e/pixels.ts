@@ -1,42 +1,64 @@
 import type { Locator, Page } from '@playwright/test';
 
-export interface ScreenshotColours {
-  /** Relative luminance (0 black to 1 white) of the commonest colour: the element's background. */
+interface PixelReading {
+  /** Mean relative luminance (0 black, 1 white). */
+  mean: number;
+  /** The luminance that only the lightest 0.1 % of pixels reach (text, when it is drawn light on dark). */
+  lightest: number;
+  /** Relative luminance of the commonest colour: the element's background. */
   background: number;
-  /** Contrast ratio of the pixel that stands out most from it (its text or mark): 1 means none is seen. */
+  /** Contrast ratio of the pixel that stands out most from the background: 1 means none is seen. */
   contrast: number;
 }
 
-/** What a screenshot of the element shows: its background and how far its text stands out. */
-export async function screenshotColours(page: Page, target: Locator): Promise<ScreenshotColours> {
-  const png = (await target.screenshot()).toString('base64');
-  return page.evaluate(async (data) => {
-    const blob = await (await fetch(`data:image/png;base64,${data}`)).blob();
-    const bitmap = await createImageBitmap(blob);
+/** Reads a screenshot of the element by its pixels, as a student's eye would, not by computed styles. */
+async function readPixels(page: Page, element: Locator): Promise<PixelReading> {
+  const png = await element.screenshot();
+  return page.evaluate(async (base64) => {
+    const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+    const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
     const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-    const context = canvas.getContext('2d')!;
-    context.drawImage(bitmap, 0, 0);
-    const { data: px } = context.getImageData(0, 0, bitmap.width, bitmap.height);
-    const channel = (v: number) => {
+    const ctx = canvas.getContext('2d')!;
+    ctx.drawImage(bitmap, 0, 0);
+    const { data } = ctx.getImageData(0, 0, bitmap.width, bitmap.height);
+    const linear = (v: number) => {
       const c = v / 255;
-      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
     };
+    const luminance = (r: number, g: number, b: number) =>
+      0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
+    const count = data.length / 4;
+    const values = new Float64Array(count);
     const counts = new Map<number, number>();
-    const luminance: number[] = [];
-    for (let i = 0; i < px.length; i += 4) {
-      const l = 0.2126 * channel(px[i]) + 0.7152 * channel(px[i + 1]) + 0.0722 * channel(px[i + 2]);
-      luminance.push(l);
-      const key = (px[i] << 16) | (px[i + 1] << 8) | px[i + 2];
+    let sum = 0;
+    for (let i = 0; i < count; i++) {
+      const at = i * 4;
+      values[i] = luminance(data[at], data[at + 1], data[at + 2]);
+      sum += values[i];
+      const key = (data[at] << 16) | (data[at + 1] << 8) | data[at + 2];
       counts.set(key, (counts.get(key) ?? 0) + 1);
     }
     const [common] = [...counts.entries()].sort((a, b) => b[1] - a[1])[0];
-    const bg =
-      0.2126 * channel(common >> 16) + 0.7152 * channel((common >> 8) & 255) + 0.0722 * channel(common & 255);
-    let best = 1;
-    for (const l of luminance) {
-      const ratio = (Math.max(l, bg) + 0.05) / (Math.min(l, bg) + 0.05);
-      if (ratio > best) best = ratio;
+    const background = luminance(common >> 16, (common >> 8) & 255, common & 255);
+    let contrast = 1;
+    for (const l of values) {
+      contrast = Math.max(contrast, (Math.max(l, background) + 0.05) / (Math.min(l, background) + 0.05));
     }
-    return { background: bg, contrast: best };
-  }, png);
+    values.sort();
+    return { mean: sum / count, lightest: values[Math.floor(count * 0.999)], background, contrast };
+  }, png.toString('base64'));
+}
+
+/** How light the element reads: its mean luminance and that of its lightest pixels. */
+export async function luminanceOf(page: Page, element: Locator): Promise<{ mean: number; lightest: number }> {
+  const { mean, lightest } = await readPixels(page, element);
+  return { mean, lightest };
+}
+
+export type ScreenshotColours = Pick<PixelReading, 'background' | 'contrast'>;
+
+/** What a screenshot of the element shows: its background and how far its text stands out. */
+export async function screenshotColours(page: Page, target: Locator): Promise<ScreenshotColours> {
+  const { background, contrast } = await readPixels(page, target);
+  return { background, contrast };
 }

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { homeTab, signInFromMine, startApp } from './app_steps';
 import { apiUrl, dev, expect, test } from './fixtures';
+import { luminanceOf } from './pixels';
 
 // A 2 × 2 PNG: the picture a student adds from the gallery.
 const GALLERY_PNG = Buffer.from(
@@ -151,20 +152,18 @@ test('a student prints the point: the PDF hint first, then the typeset page unde
   await signInFromMine(page);
   await openPoint(page);
   // What the system print service would get: the page's title and whether its formulas were typeset.
-  await page.evaluate(() => {
-    const frame = document.querySelector<HTMLIFrameElement>('.qb-point-page iframe')!;
-    const win = frame.contentWindow!;
+  const frame = (await (await page.locator('.qb-point-page iframe').elementHandle())!.contentFrame())!;
+  await frame.evaluate(() => {
     const log: { title: string; typeset: boolean }[] = [];
     (window as unknown as { qbPrinted: typeof log }).qbPrinted = log;
-    win.print = () => {
+    window.print = () => {
       log.push({
-        title: win.document.title,
-        typeset:
-          win.document.querySelector('#id_container .MathJax_SVG, #id_container mjx-container') !== null,
+        title: document.title,
+        typeset: document.querySelector('#id_container .MathJax_SVG, #id_container mjx-container') !== null,
       });
     };
   });
-  const printed = () => page.evaluate(() => (window as unknown as { qbPrinted: unknown[] }).qbPrinted);
+  const printed = () => frame.evaluate(() => (window as unknown as { qbPrinted: unknown[] }).qbPrinted);
 
   await page.getByRole('button', { name: '打印' }).click();
   const hint = page.getByRole('dialog');
@@ -214,4 +213,14 @@ test('a point that fails to load shows the error view, and retry brings it', asy
   await expect(page.getByText('网络异常')).toBeVisible();
   await page.getByRole('button', { name: '点击重试' }).click();
   await expect(pointFrame(page).getByText('集合的概念')).toBeVisible();
+});
+
+test('in night mode the point reads light text on a dark page', async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.THEME_MODE', 'dark'));
+  await startApp(page);
+  await openPoint(page);
+  const frame = page.locator('.qb-point-page .qb-nested-webview iframe');
+  const { mean, lightest } = await luminanceOf(page, frame);
+  expect(mean, `mean luminance ${mean}`).toBeLessThan(0.25);
+  expect(lightest, `the lightest pixels ${lightest}`).toBeGreaterThan(0.6);
 });

@@ -1,6 +1,7 @@
 import type { Frame, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { compact, pdfCompactText } from './pdf_text';
+import { luminanceOf } from './pixels';
 
 async function webFrame(page: Page, selector = 'iframe'): Promise<Frame> {
   const handle = await page.locator(selector).first().elementHandle();
@@ -56,9 +57,11 @@ test('the point page reads light on dark in the dark theme', async ({ page }) =>
   await page.goto('/harness.html?h=webview_point&theme=dark');
   const frame = await webFrame(page);
   await expect(frame.locator('#id_title')).toHaveText('导数与函数的单调性');
-  const color = await frame.locator('#id_container').evaluate((el) => getComputedStyle(el).color);
-  const [r, g, b] = color.match(/\d+/g)!.map(Number);
-  expect(r + g + b).toBeGreaterThan(600);
+  await expect.poll(() => frame.locator('.MathJax_SVG').count(), { timeout: 20_000 }).toBeGreaterThan(8);
+  // By the pixels, not by a computed colour: a frame can paint its own light backdrop under light text.
+  const { mean, lightest } = await luminanceOf(page, page.locator('iframe').first());
+  expect(mean, `mean luminance ${mean}`).toBeLessThan(0.25);
+  expect(lightest, `the lightest pixels ${lightest}`).toBeGreaterThan(0.6);
 });
 
 test('a member picks an option and sees right and wrong, the answer and the analysis', async ({ page }) => {
@@ -108,23 +111,28 @@ test('channels exist before the page runs; only the view’s own frame is heard;
   await frame.locator('#send').click();
   await expect(messages).toContainText('tap');
 
-  // Another frame of the same origin, even one that knows the view's token, is not the view's frame.
-  await page.evaluate(() => {
-    const view = document.querySelector<HTMLIFrameElement>('.qb-nested-webview iframe')!;
-    const token = (view.contentWindow as unknown as { __qbWebView: { token: string } }).__qbWebView.token;
+  // Another frame of the app's origin, even one that knows the view's token, is not the view's frame.
+  const token = await frame.evaluate(
+    () => (window as unknown as { __qbWebView: { token: string } }).__qbWebView.token,
+  );
+  await page.evaluate((token) => {
     const other = document.createElement('iframe');
     document.body.appendChild(other);
     other.contentWindow!.parent.postMessage(
       { __qbWebView: token, kind: 'channel', channel: 'QbAppBridge', message: 'forged' },
       '*',
     );
-  });
+  }, token);
   await frame.locator('#send').click();
   await expect(messages.locator('li')).toHaveText(['early:object', 'tap', 'tap']);
 
-  expect(await page.evaluate(() => localStorage.getItem('qbwebview:page-note'))).toBe('kept by the page');
+  // The page keeps its storage, apart from the app's: neither sees the other's keys.
+  expect(await frame.evaluate(() => localStorage.getItem('page-note'))).toBe('kept by the page');
+  expect(await frame.evaluate(() => localStorage.getItem('CapacitorStorage.THEME_MODE'))).toBeNull();
+  const appKeys = () => page.evaluate(() => Object.keys(localStorage).sort());
+  expect(await appKeys()).toEqual(['CapacitorStorage.THEME_MODE']);
   await page.getByRole('button', { name: '关闭网页' }).click();
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('qbwebview:page-note'))).toBeNull();
+  await expect(page.locator('.qb-nested-webview')).toHaveCount(0);
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.THEME_MODE'))).toBe('dark');
 });
 
@@ -138,31 +146,33 @@ test('a paper printed from the print host has its title and every exercise on A4
   await expect(dialog).toContainText('（第 1 次提示，共 3 次）', { timeout: 30_000 });
 
   // What the system print service would get: the print page as it stands when printing starts.
-  await page.evaluate(() => {
-    const frame = document.querySelector<HTMLIFrameElement>('[data-testid="print-host"] iframe')!;
-    const win = frame.contentWindow!;
-    win.print = () => {
-      // The page's own stylesheets go inline: the copy is shown away from the page's folder.
-      const copy = win.document.documentElement.cloneNode(true) as HTMLElement;
+  // The host and its frame go when the job ends: the copy leaves the frame as it is made.
+  let copied: { title: string; html: string } | null = null;
+  await page.exposeFunction('qbPrintedCopy', (copy: { title: string; html: string }) => {
+    copied = copy;
+  });
+  const host = await webFrame(page, '[data-testid="print-host"] iframe');
+  await host.evaluate(() => {
+    window.print = () => {
+      // The copy is shown away from the page's folder: its stylesheets by their full address, and
+      // without the page's policy, which would bind them to the page's own origin.
+      const copy = document.documentElement.cloneNode(true) as HTMLElement;
       const links = Array.from(copy.querySelectorAll('link[rel="stylesheet"]'));
-      const sheets = Array.from(win.document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]'));
+      const sheets = Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]'));
       sheets.forEach((link, i) => {
-        const style = win.document.createElement('style');
-        style.textContent = Array.from(link.sheet?.cssRules ?? [], (rule) => rule.cssText).join('\n');
-        links[i].replaceWith(style);
+        links[i].setAttribute('href', link.sheet?.href ?? link.href);
       });
-      (window as unknown as { qbPrinted: unknown }).qbPrinted = {
-        title: win.document.title,
+      copy.querySelector('meta[http-equiv="Content-Security-Policy"]')?.remove();
+      (window as unknown as { qbPrintedCopy: (copy: unknown) => void }).qbPrintedCopy({
+        title: document.title,
         html: `<!doctype html>${copy.outerHTML}`,
-      };
+      });
     };
   });
   await dialog.getByRole('button', { name: '继续打印' }).click();
   await expect(page.getByTestId('outcome')).toHaveText('打印结束');
-  const printed = (await page.evaluate(() => (window as unknown as { qbPrinted: unknown }).qbPrinted)) as {
-    title: string;
-    html: string;
-  };
+  await expect.poll(() => copied).not.toBeNull();
+  const printed = copied as unknown as { title: string; html: string };
   expect(printed.title).toBe('2024 高考数学模拟卷（一）（4题）');
 
   const context = await browser.newContext({ javaScriptEnabled: false });

@@ -4,29 +4,13 @@ import type { WebviewPrintOptions, WebviewPrintPlugin } from './definitions';
 
 export class WebviewPrintWeb extends WebPlugin implements WebviewPrintPlugin {
   async print({ webViewId, jobName }: WebviewPrintOptions): Promise<void> {
-    const frame = WebViewController.frameOf(webViewId);
-    const win = frame?.contentWindow;
-    if (!frame || !win) throw new Error('没有找到要打印的页面');
-    let doc: Document;
+    const controller = WebViewController.byId(webViewId);
+    if (!controller) throw new Error('没有找到要打印的页面');
+    // The page lives in an origin of its own: it prints itself, under the job name as its title.
     try {
-      doc = win.document;
-    } catch {
-      throw this.unavailable('A page of another origin cannot be printed here');
+      await controller.print(jobName);
+    } catch (error) {
+      throw this.unavailable(`The page cannot be printed: ${error instanceof Error ? error.message : error}`);
     }
-    if (typeof win.print !== 'function') throw this.unavailable('This browser cannot print a page');
-    // The saved file is named after the document title; the page gets its own back once printing ends.
-    if (jobName) {
-      const title = doc.title;
-      doc.title = jobName;
-      win.addEventListener(
-        'afterprint',
-        () => {
-          doc.title = title;
-        },
-        { once: true },
-      );
-    }
-    win.focus();
-    win.print();
   }
 }

@@ -1,20 +1,36 @@
-// The script that runs first in every page the web view shows. It defines the named channel objects
-// before the page's own scripts run, forwards console lines and failed resources to the host, and gives
-// the page a storage area of its own inside the app's origin.
+// The script that runs first in every page the web view shows, inside a frame of its own opaque
+// origin. It is the page's only link to the app: it defines the named channel objects before the page's
+// own scripts run, answers the host's requests (run a script, scroll, print, draw itself), keeps the
+// page's storage, forwards console lines, failed resources and touches, and opens no link itself.
 
-/** Keys of the page's local and session storage live under this prefix in the app's own storage. */
-export const WEBVIEW_STORAGE_PREFIX = 'qbwebview:';
-
-/** Marks the messages a prelude posts to the host. */
+/** Marks the messages between a prelude and its host. */
 export const PRELUDE_MARK = '__qbWebView';
 
+/** A storage area of the page: key to value. */
+export type StorageSnapshot = Record<string, string>;
+
 export interface PreludeConfig {
-  /** Names the host that installed the prelude; messages without it are dropped. */
+  /** Names the host that installed the prelude; messages without it are dropped on both sides. */
   token: string;
   channels: readonly string[];
   /** The host's origin, the only one a message may go to. */
   hostOrigin: string;
+  /** The page's storage as the host keeps it, at the time of the load. */
+  localStorage: StorageSnapshot;
+  sessionStorage: StorageSnapshot;
+  /** The page's scroll bars are hidden. */
+  hideScrollBars: boolean;
+  /** The drawing library, loaded by the page when the host first asks it for a picture of itself. */
+  captureLibraryUrl: string;
 }
+
+/** Drawn in place of a picture whose host does not let the page read it back. */
+export const UNREADABLE_PICTURE =
+  'data:image/svg+xml;charset=utf-8,' +
+  encodeURIComponent(
+    '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="30" viewBox="0 0 40 30" preserveAspectRatio="none">' +
+      '<rect width="40" height="30" fill="#e5e6eb"/><path d="M0 0L40 30M40 0L0 30" stroke="#b5b8bf" stroke-width="1"/></svg>',
+  );
 
 // Plain ES2017 text, not a serialised function: bundlers and coverage tools rewrite functions.
 const PRELUDE_BODY = `
@@ -24,12 +40,16 @@ const PRELUDE_BODY = `
     return;
   }
   var host = w.parent;
-  var target = cfg.hostOrigin === 'null' ? '*' : cfg.hostOrigin;
-  function post(kind, data) {
+  var target = cfg.hostOrigin;
+  var doc = w.document;
+  function post(kind, data, transfer) {
     if (!host || host === w) return;
     data.${PRELUDE_MARK} = cfg.token;
     data.kind = kind;
-    try { host.postMessage(data, target); } catch (e) {}
+    try { host.postMessage(data, target, transfer || []); } catch (e) {}
+  }
+  function describe(error) {
+    try { return error && error.message ? String(error.message) : String(error); } catch (e) { return '?'; }
   }
   function defineChannel(name) {
     var channel = Object.freeze({
@@ -66,30 +86,154 @@ const PRELUDE_BODY = `
     post('resourceError', { url: String(el.src || el.href || ''), tag: String(el.tagName) });
   }, true);
 
-  function partition(real, prefix) {
-    function keys() {
-      var out = [];
-      for (var i = 0; i < real.length; i++) {
-        var k = real.key(i);
-        if (k !== null && k.indexOf(prefix) === 0) out.push(k.slice(prefix.length));
-      }
-      return out;
-    }
+  // An opaque origin has no storage of its own: the host keeps the page's keys and gets every change.
+  function area(name, initial) {
+    var items = new Map();
+    Object.keys(initial || {}).forEach(function (k) { items.set(k, String(initial[k])); });
+    function change(op, key, value) { post('storage', { area: name, op: op, key: key, value: value }); }
     return Object.freeze({
-      getItem: function (k) { return real.getItem(prefix + String(k)); },
-      setItem: function (k, v) { real.setItem(prefix + String(k), String(v)); },
-      removeItem: function (k) { real.removeItem(prefix + String(k)); },
-      clear: function () { keys().forEach(function (k) { real.removeItem(prefix + k); }); },
-      key: function (i) { var all = keys(); return i >= 0 && i < all.length ? all[i] : null; },
-      get length() { return keys().length; }
+      getItem: function (k) { k = String(k); return items.has(k) ? items.get(k) : null; },
+      setItem: function (k, v) { k = String(k); v = String(v); items.set(k, v); change('set', k, v); },
+      removeItem: function (k) { k = String(k); items.delete(k); change('remove', k, null); },
+      clear: function () { items.clear(); change('clear', null, null); },
+      key: function (i) { var all = Array.from(items.keys()); return i >= 0 && i < all.length ? all[i] : null; },
+      get length() { return items.size; },
+      _reset: function () { items.clear(); }
     });
   }
-  ['localStorage', 'sessionStorage'].forEach(function (name) {
-    try {
-      var real = w[name];
-      if (real) Object.defineProperty(w, name, { value: partition(real, '${WEBVIEW_STORAGE_PREFIX}'), configurable: true });
-    } catch (e) {}
+  var areas = { localStorage: area('local', cfg.localStorage), sessionStorage: area('session', cfg.sessionStorage) };
+  Object.keys(areas).forEach(function (name) {
+    try { Object.defineProperty(w, name, { value: areas[name], configurable: true }); } catch (e) {}
   });
+
+  function setScrollBars(hidden) {
+    var id = 'qb-webview-scrollbars';
+    var old = doc.getElementById(id);
+    if (old) old.remove();
+    if (!hidden) return;
+    var style = doc.createElement('style');
+    style.id = id;
+    style.textContent = 'html,body{scrollbar-width:none}html::-webkit-scrollbar,body::-webkit-scrollbar{display:none}';
+    (doc.head || doc.documentElement).appendChild(style);
+  }
+  if (cfg.hideScrollBars) setScrollBars(true);
+
+  // No link leaves through the page: an outside address goes to the app, which opens it outside.
+  function linkOf(node) {
+    for (var el = node; el && el !== doc; el = el.parentNode) {
+      if (el.nodeType === 1 && String(el.localName).toLowerCase() === 'a') return el;
+    }
+    return null;
+  }
+  doc.addEventListener('click', function (event) {
+    var link = linkOf(event.target);
+    if (!link) return;
+    event.preventDefault();
+    var href = link.getAttribute('href') || link.getAttributeNS('http://www.w3.org/1999/xlink', 'href') || '';
+    href = href.trim();
+    if (/^https?:\\/\\//i.test(href)) post('openUrl', { url: href });
+  }, true);
+  doc.addEventListener('submit', function (event) { event.preventDefault(); }, true);
+
+  ['touchstart', 'touchmove', 'touchend'].forEach(function (type) {
+    doc.addEventListener(type, function (event) {
+      var t = type === 'touchend' ? event.changedTouches[0] : event.touches[0];
+      if (t) post('touch', { type: type, x: t.clientX, y: t.clientY });
+    }, { passive: true, capture: true });
+  });
+
+  var library = null;
+  function loadLibrary() {
+    if (w.htmlToImage) return Promise.resolve(w.htmlToImage);
+    if (!library) {
+      library = new Promise(function (resolve, reject) {
+        var script = doc.createElement('script');
+        script.src = cfg.captureLibraryUrl;
+        script.onload = function () { w.htmlToImage ? resolve(w.htmlToImage) : reject(new Error('no drawing library')); };
+        script.onerror = function () { library = null; reject(new Error('drawing library did not load')); };
+        (doc.head || doc.documentElement).appendChild(script);
+      });
+    }
+    return library;
+  }
+  function background() {
+    var els = [doc.documentElement, doc.body];
+    for (var i = 0; i < els.length; i++) {
+      if (!els[i]) continue;
+      var color = w.getComputedStyle(els[i]).backgroundColor;
+      if (color && color !== 'transparent' && color !== 'rgba(0, 0, 0, 0)') return color;
+    }
+    return undefined;
+  }
+  // The part of the viewport the host shows, drawn with the page's scroll, as a transferable bitmap.
+  function capture(region, ratio) {
+    var body = doc.body;
+    if (!body) return Promise.reject(new Error('the page has no body'));
+    return loadLibrary().then(function (lib) {
+      var box = body.getBoundingClientRect();
+      return lib.toCanvas(body, {
+        pixelRatio: ratio,
+        width: region.width,
+        height: region.height,
+        skipAutoScale: true,
+        skipFonts: true,
+        imagePlaceholder: ${JSON.stringify(UNREADABLE_PICTURE)},
+        backgroundColor: background(),
+        filter: function (node) { return node.tagName !== 'IFRAME'; },
+        style: {
+          margin: '0',
+          transformOrigin: '0 0',
+          transform: 'translate(' + (box.left - region.left) + 'px, ' + (box.top - region.top) + 'px)'
+        }
+      });
+    }).then(function (canvas) { return createImageBitmap(canvas); });
+  }
+
+  function printPage(jobName) {
+    if (jobName) {
+      var title = doc.title;
+      doc.title = jobName;
+      w.addEventListener('afterprint', function () { doc.title = title; }, { once: true });
+    }
+    w.focus();
+    w.print();
+  }
+
+  w.addEventListener('message', function (event) {
+    var data = event.data;
+    if (event.source !== host || !data || typeof data !== 'object' || data.${PRELUDE_MARK} !== cfg.token) return;
+    event.stopImmediatePropagation();
+    var id = data.id;
+    if (data.kind === 'run') {
+      try {
+        var value = (0, eval)(String(data.script));
+        var plain;
+        try { plain = value === undefined ? null : JSON.parse(JSON.stringify(value)); } catch (e) { plain = null; }
+        post('result', { id: id, ok: true, value: plain === undefined ? null : plain });
+      } catch (error) {
+        post('result', { id: id, ok: false, error: describe(error) });
+      }
+    } else if (data.kind === 'channels') {
+      (data.channels || []).forEach(defineChannel);
+    } else if (data.kind === 'scroll') {
+      w.scrollTo(Number(data.x) || 0, Number(data.y) || 0);
+    } else if (data.kind === 'scrollBars') {
+      setScrollBars(Boolean(data.hidden));
+    } else if (data.kind === 'clearStorage') {
+      areas.localStorage._reset();
+      areas.sessionStorage._reset();
+    } else if (data.kind === 'print') {
+      post('result', { id: id, ok: true, value: null });
+      // After the answer: the dialog holds the page until it closes.
+      setTimeout(function () { try { printPage(String(data.jobName || '')); } catch (e) {} }, 0);
+    } else if (data.kind === 'capture') {
+      capture(data.region, Number(data.ratio) || 1).then(function (bitmap) {
+        post('result', { id: id, ok: true, value: bitmap }, [bitmap]);
+      }, function (error) {
+        post('result', { id: id, ok: false, error: describe(error) });
+      });
+    }
+  }, true);
 `;
 
 /** The prelude as script text. Running it again in the same page only adds the channels it names. */
@@ -98,6 +242,10 @@ export function buildPrelude(config: PreludeConfig): string {
     token: config.token,
     channels: [...config.channels],
     hostOrigin: config.hostOrigin,
+    localStorage: config.localStorage,
+    sessionStorage: config.sessionStorage,
+    hideScrollBars: config.hideScrollBars,
+    captureLibraryUrl: config.captureLibraryUrl,
   });
   return `(function (w, cfg) {${PRELUDE_BODY}})(window, ${cfg});`;
 }
@@ -110,7 +258,8 @@ const escapeInlineScript = (text: string): string => text.replace(/<\/(script)/g
 
 /**
  * Puts the base address and the prelude in front of everything else in the document, so that relative
- * addresses resolve as they would at `baseUrl` and the channels exist before the page's own scripts.
+ * addresses resolve as they would at `baseUrl` and the channels exist before the page's own scripts
+ * (and before a policy of the page's own, which binds only what follows it).
  */
 export function injectPrelude(html: string, baseUrl: string | null, prelude: string): string {
   const head =

@@ -1,4 +1,9 @@
-export { WEBVIEW_STORAGE_PREFIX } from './frame_prelude';
 export * from './types';
 export { WebView, type WebViewProps } from './web_view';
-export { WebViewController } from './web_view_controller';
+export {
+  FRAME_TOUCH_EVENT,
+  type FrameRegion,
+  type FrameTouchDetail,
+  WEBVIEW_SANDBOX,
+  WebViewController,
+} from './web_view_controller';

@@ -1,5 +1,5 @@
 import { type CSSProperties, useLayoutEffect, useRef } from 'react';
-import type { WebViewController } from './web_view_controller';
+import { WEBVIEW_SANDBOX, type WebViewController } from './web_view_controller';
 
 export interface WebViewProps {
   controller: WebViewController;
@@ -23,6 +23,7 @@ export function WebView({ controller, className, style, title }: WebViewProps) {
       className={className}
       style={{ border: 0, display: 'block', background: 'transparent', ...style }}
       title={title}
+      sandbox={WEBVIEW_SANDBOX}
       data-webview-id={controller.platformViewId}
     />
   );

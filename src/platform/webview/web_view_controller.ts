@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
-import { buildPrelude, injectPrelude, PRELUDE_MARK, WEBVIEW_STORAGE_PREFIX } from './frame_prelude';
+import { buildPrelude, injectPrelude, PRELUDE_MARK, type StorageSnapshot } from './frame_prelude';
+import { openOutside } from './open_outside';
 import {
   type ConsoleMessage,
   type JavaScriptChannelHandler,
@@ -8,10 +9,24 @@ import {
   WebViewScriptError,
 } from './types';
 
-type EvalWindow = Window & { eval(script: string): unknown };
+/**
+ * The frame's sandbox: scripts and the print dialog, nothing else. Without `allow-same-origin` the page
+ * has an opaque origin of its own; without the navigation and popup flags it cannot move the app's window
+ * or open another, and without `allow-forms` it submits nothing.
+ */
+export const WEBVIEW_SANDBOX = 'allow-scripts allow-modals';
+
+/** Where a page finds the library it draws itself with. */
+const CAPTURE_LIBRARY = 'assets/web/vendor/html-to-image.js';
+
+const SCRIPT_WAIT_MS = 15_000;
+const CAPTURE_WAIT_MS = 30_000;
+/** A page may keep this many characters in each storage area, as a browser would bound it. */
+const STORAGE_LIMIT = 5_000_000;
 
 const registry = new Map<number, WebViewController>();
 let nextViewId = 1;
+let nextRequestId = 1;
 
 const randomToken = (): string => {
   const bytes = new Uint8Array(12);
@@ -22,16 +37,61 @@ const randomToken = (): string => {
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null;
 
-const HIDE_SCROLLBARS_CSS =
-  'html,body{scrollbar-width:none}html::-webkit-scrollbar,body::-webkit-scrollbar{display:none}';
+interface Pending {
+  resolve: (value: unknown) => void;
+  reject: (error: Error) => void;
+  timer: ReturnType<typeof setTimeout>;
+}
+
+/** A part of the frame's viewport in its CSS pixels. */
+export interface FrameRegion {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+/** A touch inside the page, in the coordinates of the app's window; dispatched on the frame element. */
+export const FRAME_TOUCH_EVENT = 'qbframetouch';
+export interface FrameTouchDetail {
+  type: 'touchstart' | 'touchmove' | 'touchend';
+  clientX: number;
+  clientY: number;
+}
+
+class PageStorage {
+  private readonly areas = { local: new Map<string, string>(), session: new Map<string, string>() };
+
+  snapshot(area: 'local' | 'session'): StorageSnapshot {
+    return Object.fromEntries(this.areas[area]);
+  }
+
+  apply(area: unknown, op: unknown, key: unknown, value: unknown): void {
+    const items = area === 'local' ? this.areas.local : area === 'session' ? this.areas.session : null;
+    if (!items) return;
+    if (op === 'clear') items.clear();
+    else if (op === 'remove' && typeof key === 'string') items.delete(key);
+    else if (op === 'set' && typeof key === 'string' && typeof value === 'string') {
+      let size = key.length + value.length;
+      for (const [k, v] of items) if (k !== key) size += k.length + v.length;
+      if (size <= STORAGE_LIMIT) items.set(key, value);
+    }
+  }
+
+  clear(): void {
+    this.areas.local.clear();
+    this.areas.session.clear();
+  }
+}
 
 /**
- * The web view of the app: a same-origin iframe whose page gets named script channels.
+ * The web view of the app: an iframe sandboxed without `allow-same-origin`, so its page has an opaque
+ * origin and cannot reach the app's window, DOM, storage or cookies.
  *
- * Pages of the app's own origin are fetched and shown with a prelude in front of their scripts, so their
- * channels exist from the start; a page of another origin is shown as it is and has no channels. A
- * channel message counts only when it comes from this view's frame, from the app's origin and with this
- * view's token. The page's local and session storage are kept apart from the app's own keys.
+ * Pages of the app's origin and HTML texts are shown with a prelude in front of their scripts; it is the
+ * page's only link to the app. Everything between the two is a message, and a message counts only when
+ * it comes from this view's frame with this view's token. A page of another origin is shown as it is,
+ * in the same sandbox, and has no channels. The page's storage is kept here, per view.
  */
 export class WebViewController {
   /** Identifies the view to the print service. */
@@ -44,9 +104,13 @@ export class WebViewController {
   private consoleHandler: ((message: ConsoleMessage) => void) | null = null;
   private javaScriptMode: JavaScriptMode = 'unrestricted';
   private scrollBars = { vertical: true, horizontal: true };
+  private readonly storage = new PageStorage();
   /** The document to show once a frame is attached. */
   private pending: { srcdoc: string } | { src: string } | null = null;
+  private readonly requests = new Map<number, Pending>();
   private documentUrl = 'about:blank';
+  /** The page shown has the prelude: it takes scripts and requests. */
+  private bridged = false;
   private loadGeneration = 0;
   private awaitingLoad = false;
   private disposed = false;
@@ -55,9 +119,15 @@ export class WebViewController {
     registry.set(this.platformViewId, this);
   }
 
-  /** The frame of a live view, for the print service. */
-  static frameOf(platformViewId: number): HTMLIFrameElement | null {
-    return registry.get(platformViewId)?.frame ?? null;
+  /** The live view with that identifier, for the print service. */
+  static byId(platformViewId: number): WebViewController | null {
+    return registry.get(platformViewId) ?? null;
+  }
+
+  /** The live view that shows its page in this frame, if any. */
+  static forFrame(frame: HTMLIFrameElement): WebViewController | null {
+    for (const controller of registry.values()) if (controller.frame === frame) return controller;
+    return null;
   }
 
   /** Script on the page always runs here; "disabled" only stops `runJavaScript`. */
@@ -69,7 +139,7 @@ export class WebViewController {
   addJavaScriptChannel(name: string, onMessageReceived: JavaScriptChannelHandler): void {
     if (!/^[A-Za-z_$][\w$]*$/.test(name)) throw new Error(`Bad channel name: ${name}`);
     this.channels.set(name, onMessageReceived);
-    this.installIntoLivePage();
+    if (!this.awaitingLoad) this.send({ kind: 'channels', channels: [name] });
   }
 
   removeJavaScriptChannel(name: string): void {
@@ -91,12 +161,12 @@ export class WebViewController {
 
   setVerticalScrollBarEnabled(enabled: boolean): void {
     this.scrollBars.vertical = enabled;
-    this.applyScrollBars();
+    this.send({ kind: 'scrollBars', hidden: this.scrollBarsHidden() });
   }
 
   setHorizontalScrollBarEnabled(enabled: boolean): void {
     this.scrollBars.horizontal = enabled;
-    this.applyScrollBars();
+    this.send({ kind: 'scrollBars', hidden: this.scrollBarsHidden() });
   }
 
   /** Android: remote debugging of the view. The web: developer tools always reach the frame. */
@@ -113,16 +183,10 @@ export class WebViewController {
    */
   async clearCache(): Promise<void> {}
 
-  /** Removes what pages stored in their local and session storage; the app's own keys stay. */
+  /** Removes what the view's pages stored in their local and session storage. */
   async clearLocalStorage(): Promise<void> {
-    for (const storage of [window.localStorage, window.sessionStorage]) {
-      const doomed: string[] = [];
-      for (let i = 0; i < storage.length; i++) {
-        const key = storage.key(i);
-        if (key?.startsWith(WEBVIEW_STORAGE_PREFIX)) doomed.push(key);
-      }
-      for (const key of doomed) storage.removeItem(key);
-    }
+    this.storage.clear();
+    this.send({ kind: 'clearStorage' });
   }
 
   /** Loads an address; one of the app's origin gets the channels, any other is shown without them. */
@@ -130,7 +194,7 @@ export class WebViewController {
     const target = new URL(url, document.baseURI);
     if (target.origin === window.location.origin) return this.loadOwnOrigin(target.href);
     this.begin(target.href);
-    this.show({ src: target.href });
+    this.show({ src: target.href }, false);
   }
 
   /** Loads a file packaged with the app ("assets/web/point.html"). */
@@ -147,14 +211,15 @@ export class WebViewController {
   async loadHtmlString(html: string, baseUrl?: string): Promise<void> {
     const base = new URL(baseUrl ?? document.baseURI, document.baseURI).href;
     this.begin(base);
-    this.show({ srcdoc: injectPrelude(html, base, this.prelude()) });
+    this.show({ srcdoc: injectPrelude(html, base, this.prelude()) }, true);
   }
 
   /** Runs a script in the page's global scope; a script that throws rejects with its error. */
   async runJavaScript(script: string): Promise<void> {
-    this.evaluate(script);
+    await this.evaluate(script);
   }
 
+  /** The script's completion value, as JSON would carry it (null for what JSON cannot). */
   async runJavaScriptReturningResult(script: string): Promise<unknown> {
     return this.evaluate(script);
   }
@@ -162,27 +227,35 @@ export class WebViewController {
   /** Scrolls the page to a position in physical pixels, as Android does. */
   scrollTo(x: number, y: number): void {
     const ratio = window.devicePixelRatio || 1;
-    try {
-      this.frame?.contentWindow?.scrollTo(x / ratio, y / ratio);
-    } catch {
-      // A page of another origin keeps its own position.
-    }
+    this.send({ kind: 'scroll', x: x / ratio, y: y / ratio });
   }
 
   /** The address of the page shown now. */
   currentUrl(): string {
-    try {
-      const href = this.frame?.contentWindow?.location.href;
-      if (href && href !== 'about:srcdoc' && href !== 'about:blank') return href;
-    } catch {
-      // Another origin: the last address we know.
-    }
     return this.documentUrl;
+  }
+
+  /** Asks the page to print itself under the job name; resolves once its print dialog is on its way. */
+  async print(jobName?: string): Promise<void> {
+    if (!this.bridged) throw new WebViewScriptError('The page cannot be asked to print');
+    await this.request({ kind: 'print', jobName: jobName ?? '' }, SCRIPT_WAIT_MS);
+  }
+
+  /**
+   * The page's own picture of a region of its viewport at `ratio` pixels per CSS pixel, drawn inside
+   * the frame. Pictures it cannot read back are drawn as placeholders. Null for a page without the prelude.
+   */
+  async capture(region: FrameRegion, ratio: number): Promise<ImageBitmap | null> {
+    if (!this.bridged || !this.frame) return null;
+    const value = await this.request({ kind: 'capture', region, ratio }, CAPTURE_WAIT_MS);
+    return value instanceof ImageBitmap ? value : null;
   }
 
   /** Called by the frame's element when it is in the document. */
   attach(frame: HTMLIFrameElement): void {
     if (this.frame === frame) return;
+    // Before any document: a sandbox set later would bind only the next one.
+    frame.setAttribute('sandbox', WEBVIEW_SANDBOX);
     this.frame = frame;
     this.disposed = false;
     registry.set(this.platformViewId, this);
@@ -191,7 +264,7 @@ export class WebViewController {
     if (this.pending) {
       const doc = this.pending;
       this.pending = null;
-      this.show(doc);
+      this.show(doc, 'srcdoc' in doc);
     }
   }
 
@@ -200,6 +273,7 @@ export class WebViewController {
     frame.removeEventListener('load', this.onFrameLoad);
     window.removeEventListener('message', this.onWindowMessage);
     this.frame = null;
+    this.failRequests('The web view was removed');
   }
 
   /** Drops channels and callbacks; the view takes no further messages. */
@@ -210,7 +284,12 @@ export class WebViewController {
     this.consoleHandler = null;
     this.loadGeneration++;
     if (this.frame) this.detach(this.frame);
+    this.storage.clear();
     registry.delete(this.platformViewId);
+  }
+
+  private scrollBarsHidden(): boolean {
+    return !this.scrollBars.vertical && !this.scrollBars.horizontal;
   }
 
   private prelude(): string {
@@ -218,6 +297,10 @@ export class WebViewController {
       token: this.token,
       channels: [...this.channels.keys()],
       hostOrigin: window.location.origin,
+      localStorage: this.storage.snapshot('local'),
+      sessionStorage: this.storage.snapshot('session'),
+      hideScrollBars: this.scrollBarsHidden(),
+      captureLibraryUrl: new URL(CAPTURE_LIBRARY, document.baseURI).href,
     });
   }
 
@@ -246,16 +329,18 @@ export class WebViewController {
     }
     // A later load replaced this one while it was fetched.
     if (generation !== this.loadGeneration || this.disposed) return;
-    this.show({ srcdoc: injectPrelude(html, url, this.prelude()) });
+    this.show({ srcdoc: injectPrelude(html, url, this.prelude()) }, true);
   }
 
-  private show(doc: { srcdoc: string } | { src: string }): void {
+  private show(doc: { srcdoc: string } | { src: string }, bridged: boolean): void {
     const frame = this.frame;
     if (!frame) {
       this.pending = doc;
       return;
     }
+    this.failRequests('The page was replaced');
     this.awaitingLoad = true;
+    this.bridged = bridged;
     if ('srcdoc' in doc) {
       frame.removeAttribute('src');
       frame.srcdoc = doc.srcdoc;
@@ -265,45 +350,43 @@ export class WebViewController {
     }
   }
 
-  private evaluate(script: string): unknown {
-    if (this.javaScriptMode === 'disabled') throw new WebViewScriptError('JavaScript is disabled');
-    const win = this.frame?.contentWindow as EvalWindow | null | undefined;
-    if (!win) throw new WebViewScriptError('The web view shows no page');
-    let run: (script: string) => unknown;
-    try {
-      run = win.eval;
-    } catch {
-      throw new WebViewScriptError('The page belongs to another origin');
-    }
-    // Called off the window object this is an indirect eval: the script runs in the page's global scope.
-    return run.call(win, script);
+  private send(message: Record<string, unknown>): boolean {
+    const win = this.frame?.contentWindow;
+    if (!win || !this.bridged) return false;
+    // The page's origin is opaque: no name to address it by, so the frame's window is the address.
+    win.postMessage({ ...message, [PRELUDE_MARK]: this.token }, '*');
+    return true;
   }
 
-  /** Channels added while a page is shown, or a page the frame navigated to by itself. */
-  private installIntoLivePage(): void {
-    if (!this.frame || this.awaitingLoad) return;
-    try {
-      const win = this.frame.contentWindow as EvalWindow | null;
-      if (win && win.location.origin === window.location.origin) win.eval(this.prelude());
-    } catch {
-      // No page yet, or one of another origin: it gets no channels.
+  private request(message: Record<string, unknown>, waitMs: number): Promise<unknown> {
+    const id = nextRequestId++;
+    return new Promise<unknown>((resolve, reject) => {
+      const timer = setTimeout(() => {
+        this.requests.delete(id);
+        reject(new WebViewScriptError('The page did not answer'));
+      }, waitMs);
+      this.requests.set(id, { resolve, reject, timer });
+      if (!this.send({ ...message, id })) {
+        clearTimeout(timer);
+        this.requests.delete(id);
+        reject(new WebViewScriptError('The web view shows no page that takes scripts'));
+      }
+    });
+  }
+
+  private failRequests(reason: string): void {
+    for (const [id, pending] of this.requests) {
+      clearTimeout(pending.timer);
+      pending.reject(new WebViewScriptError(reason));
+      this.requests.delete(id);
     }
   }
 
-  private applyScrollBars(): void {
-    try {
-      const doc = this.frame?.contentDocument;
-      if (!doc?.head) return;
-      const id = 'qb-webview-scrollbars';
-      doc.getElementById(id)?.remove();
-      if (this.scrollBars.vertical || this.scrollBars.horizontal) return;
-      const style = doc.createElement('style');
-      style.id = id;
-      style.textContent = HIDE_SCROLLBARS_CSS;
-      doc.head.appendChild(style);
-    } catch {
-      // Another origin: its scroll bars are its own.
+  private evaluate(script: string): Promise<unknown> {
+    if (this.javaScriptMode === 'disabled') {
+      return Promise.reject(new WebViewScriptError('JavaScript is disabled'));
     }
+    return this.request({ kind: 'run', script }, SCRIPT_WAIT_MS);
   }
 
   private readonly onFrameLoad = (): void => {
@@ -311,33 +394,72 @@ export class WebViewController {
     if (!this.awaitingLoad && this.documentUrl === 'about:blank') return;
     this.awaitingLoad = false;
     if (this.disposed) return;
-    this.installIntoLivePage();
-    this.applyScrollBars();
+    // Channels added while the page was on its way.
+    this.send({ kind: 'channels', channels: [...this.channels.keys()] });
     const url = this.currentUrl();
     this.delegate.onUrlChange?.(url);
     this.delegate.onProgress?.(100);
     this.delegate.onPageFinished?.(url);
   };
 
+  private onTouch(data: Record<string, unknown>): void {
+    const frame = this.frame;
+    const type = data.type;
+    if (!frame || (type !== 'touchstart' && type !== 'touchmove' && type !== 'touchend')) return;
+    const box = frame.getBoundingClientRect();
+    const detail: FrameTouchDetail = {
+      type,
+      clientX: Number(data.x) + box.left + frame.clientLeft,
+      clientY: Number(data.y) + box.top + frame.clientTop,
+    };
+    if (!Number.isFinite(detail.clientX) || !Number.isFinite(detail.clientY)) return;
+    frame.dispatchEvent(new CustomEvent(FRAME_TOUCH_EVENT, { bubbles: true, detail }));
+  }
+
   private readonly onWindowMessage = (event: MessageEvent): void => {
     const frame = this.frame;
     if (!frame || event.source !== frame.contentWindow) return;
-    if (event.origin !== window.location.origin) return;
     const data: unknown = event.data;
     if (!isRecord(data) || data[PRELUDE_MARK] !== this.token) return;
-    if (data.kind === 'channel' && typeof data.channel === 'string' && typeof data.message === 'string') {
-      this.channels.get(data.channel)?.({ message: data.message });
-    } else if (data.kind === 'console' && typeof data.message === 'string') {
-      const level = (['log', 'info', 'warn', 'error', 'debug'] as const).find((l) => l === data.level);
-      this.consoleHandler?.({ level: level ?? 'log', message: data.message });
-    } else if (data.kind === 'resourceError') {
-      this.delegate.onWebResourceError?.({
-        errorCode: -1,
-        description: `${String(data.tag)} failed to load`,
-        errorType: 'resource',
-        isForMainFrame: false,
-        url: String(data.url),
-      });
+    switch (data.kind) {
+      case 'channel':
+        if (typeof data.channel === 'string' && typeof data.message === 'string') {
+          this.channels.get(data.channel)?.({ message: data.message });
+        }
+        break;
+      case 'result': {
+        const pending = typeof data.id === 'number' ? this.requests.get(data.id) : undefined;
+        if (!pending) break;
+        this.requests.delete(data.id as number);
+        clearTimeout(pending.timer);
+        if (data.ok === true) pending.resolve(data.value);
+        else pending.reject(new WebViewScriptError(String(data.error)));
+        break;
+      }
+      case 'console': {
+        if (typeof data.message !== 'string') break;
+        const level = (['log', 'info', 'warn', 'error', 'debug'] as const).find((l) => l === data.level);
+        this.consoleHandler?.({ level: level ?? 'log', message: data.message });
+        break;
+      }
+      case 'resourceError':
+        this.delegate.onWebResourceError?.({
+          errorCode: -1,
+          description: `${String(data.tag)} failed to load`,
+          errorType: 'resource',
+          isForMainFrame: false,
+          url: String(data.url),
+        });
+        break;
+      case 'storage':
+        this.storage.apply(data.area, data.op, data.key, data.value);
+        break;
+      case 'openUrl':
+        if (typeof data.url === 'string') void openOutside(data.url).catch(() => {});
+        break;
+      case 'touch':
+        this.onTouch(data);
+        break;
     }
   };
 }

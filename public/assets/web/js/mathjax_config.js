@@ -1,8 +1,21 @@
-// MathJax 2 reads this object when MathJax.js loads. Pages typeset on demand (skipStartupTypeset), so
-// that the app's own typesetting script decides when a page is ready to print.
+// MathJax 2 reads this object when MathJax.js loads; the build puts it at the head of the combined
+// MathJax.js the pages load. Pages typeset on demand (skipStartupTypeset), so that the app's own
+// typesetting script decides when a page is ready to print. Server TeX is untrusted: the Safe extension
+// lets \href reach http(s) addresses only and drops classes, ids, styles and \require of its own.
 window.MathJax = {
   jax: ['input/TeX', 'output/SVG'],
-  extensions: ['tex2jax.js'],
+  extensions: ['tex2jax.js', 'Safe.js'],
+  Safe: {
+    allow: {
+      URLs: 'safe',
+      classes: 'none',
+      cssIDs: 'none',
+      styles: 'none',
+      fontsize: 'all',
+      require: 'none',
+    },
+    safeProtocols: { http: true, https: true, file: false, javascript: false, data: false },
+  },
   TeX: {
     extensions: ['AMSmath.js', 'AMSsymbols.js', 'noErrors.js', 'noUndefined.js', 'cancel.js', 'mhchem.js'],
   },
@@ -24,6 +37,12 @@ window.MathJax = {
     useGlobalCache: false,
     linebreaks: { automatic: true },
     scale: 100,
+  },
+  // \unicode picks any code point in any font by name: server TeX gets none of it.
+  AuthorInit: () => {
+    window.MathJax.Hub.Register.StartupHook('TeX Jax Ready', () => {
+      delete window.MathJax.InputJax.TeX.Definitions.macros.unicode;
+    });
   },
   showMathMenu: false,
   showMathMenuMSIE: false,

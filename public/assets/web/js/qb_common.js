@@ -39,9 +39,11 @@
     if (!purify || typeof purify.sanitize !== 'function') return null;
     if (!hooked) {
       hooked = true;
+      // A link opens nothing by itself: the web view takes every tap on one and hands only an outside
+      // http(s) address to the app. Drop whatever would aim it at another window.
       purify.addHook('afterSanitizeAttributes', (node) => {
-        if (node.tagName === 'A' && node.hasAttribute('href')) {
-          node.setAttribute('target', '_blank');
+        if (node.tagName === 'A') {
+          node.removeAttribute('target');
           node.setAttribute('rel', 'noopener noreferrer');
         }
       });

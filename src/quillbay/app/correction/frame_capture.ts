@@ -1,8 +1,10 @@
 import { toCanvas } from 'html-to-image';
+import { WebViewController } from '../../../platform/webview';
 
 // html-to-image redraws an element from a copy of its tree, which cannot hold a frame's page nor any
 // scroll position. The screenshot is therefore put together here: the page without its frames, then
-// each frame's visible part drawn from its own document where it shows on screen.
+// each frame's visible part where it shows on screen: a web view's page draws its own, in its frame;
+// another frame of the app's origin is drawn from its document.
 
 interface Box {
   left: number;
@@ -73,7 +75,12 @@ async function drawFrameRegion(
   frame: HTMLIFrameElement,
   region: Box,
   ratio: number,
-): Promise<HTMLCanvasElement | null> {
+): Promise<CanvasImageSource | null> {
+  const width = region.right - region.left;
+  const height = region.bottom - region.top;
+  // A web view's page has an origin of its own: it draws itself and hands back the picture.
+  const view = WebViewController.forFrame(frame);
+  if (view) return view.capture({ left: region.left, top: region.top, width, height }, ratio);
   let doc: Document | null = null;
   try {
     doc = frame.contentDocument;
@@ -82,8 +89,6 @@ async function drawFrameRegion(
   }
   const body = doc?.body;
   if (!doc || !body) return null;
-  const width = region.right - region.left;
-  const height = region.bottom - region.top;
   const bodyBox = body.getBoundingClientRect();
   const piece = await toCanvas(body, {
     pixelRatio: ratio,
@@ -134,6 +139,7 @@ async function drawFramesInto(
       Math.round((shown.box.top - origin.top) * ratio),
     );
     ctx.restore();
+    if ('close' in piece) piece.close();
   }
 }
 

@@ -8,6 +8,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { FRAME_TOUCH_EVENT, type FrameTouchDetail } from '../../../platform/webview';
 import './exercise_pages.css';
 
 /** Drives a `PageView` from outside: the previous, next and answer-card buttons. */
@@ -41,7 +42,7 @@ interface Drag {
 
 /**
  * A horizontal pager that builds only the shown page and its two neighbours, so the neighbours' web
- * pages load before the student arrives. Swipes over a same-origin frame inside a page count too.
+ * pages load before the student arrives. Swipes over a page's web view count too.
  */
 export function PageView({ itemCount, renderItem, onPageChanged, ref }: PageViewProps) {
   const [page, setPage] = useState(0);
@@ -115,47 +116,18 @@ export function PageView({ itemCount, renderItem, onPageChanged, ref }: PageView
     [goTo],
   );
 
-  // Touches inside a page's web frame never reach this document; listen in the frame as well.
+  // Touches inside a page's web frame never reach this document: its web view passes them on.
   useEffect(() => {
     const root = container.current;
     if (!root) return;
-    const attached = new WeakSet<Document>();
-    const attach = (frame: HTMLIFrameElement) => {
-      let doc: Document | null = null;
-      try {
-        doc = frame.contentDocument;
-      } catch {
-        return;
-      }
-      if (!doc || attached.has(doc)) return;
-      attached.add(doc);
-      const offset = () => frame.getBoundingClientRect();
-      doc.addEventListener(
-        'touchstart',
-        (e) => {
-          const t = e.touches[0];
-          if (t) onStart(t.clientX + offset().left, t.clientY + offset().top);
-        },
-        { passive: true },
-      );
-      doc.addEventListener(
-        'touchmove',
-        (e) => {
-          const t = e.touches[0];
-          if (t) onMove(t.clientX + offset().left, t.clientY + offset().top);
-        },
-        { passive: true },
-      );
-      doc.addEventListener('touchend', (e) => {
-        const t = e.changedTouches[0];
-        if (t) onEnd(t.clientX + offset().left);
-      });
+    const onFrameTouch = (event: Event) => {
+      const { type, clientX, clientY } = (event as CustomEvent<FrameTouchDetail>).detail;
+      if (type === 'touchstart') onStart(clientX, clientY);
+      else if (type === 'touchmove') onMove(clientX, clientY);
+      else onEnd(clientX);
     };
-    const onLoad = (event: Event) => {
-      if (event.target instanceof HTMLIFrameElement) attach(event.target);
-    };
-    root.addEventListener('load', onLoad, true);
-    return () => root.removeEventListener('load', onLoad, true);
+    root.addEventListener(FRAME_TOUCH_EVENT, onFrameTouch);
+    return () => root.removeEventListener(FRAME_TOUCH_EVENT, onFrameTouch);
   }, [onStart, onMove, onEnd]);
 
   const slots: number[] = [];

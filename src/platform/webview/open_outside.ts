@@ -1,0 +1,32 @@
+import { AppLauncher } from '@capacitor/app-launcher';
+import { Capacitor } from '@capacitor/core';
+
+/**
+ * The address a link in server content may open, or null: only an absolute http(s) address of another
+ * origin than the app's. Relative addresses, the app's own pages and every other scheme open nothing.
+ */
+export function outsideAddress(href: string): string | null {
+  const text = href.trim();
+  if (!/^https?:\/\//i.test(text)) return null;
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    return null;
+  }
+  if (url.origin === window.location.origin) return null;
+  return url.href;
+}
+
+/** Opens an outside address away from the app: the system browser on a phone, a new tab on the web. */
+export async function openOutside(href: string): Promise<boolean> {
+  const url = outsideAddress(href);
+  if (!url) return false;
+  if (Capacitor.isNativePlatform()) {
+    await AppLauncher.openUrl({ url });
+  } else {
+    // No opener: the new tab cannot reach back into the app.
+    window.open(url, '_blank', 'noopener,noreferrer');
+  }
+  return true;
+}
