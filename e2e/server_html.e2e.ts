@@ -177,6 +177,22 @@ test.describe('hostile server HTML stays in its box', () => {
   }
 });
 
+test.describe("server HTML keeps the place's font", () => {
+  for (const place of places) {
+    test(`in ${place.name}: 14 with line height 1.6, headings too`, async ({ page }) => {
+      await place.open(page, '<h1>大标题</h1><p>正文段落</p>');
+      await place.show(page);
+      for (const text of ['大标题', '正文段落']) {
+        const font = await place
+          .box(page)
+          .getByText(text)
+          .evaluate((e) => [getComputedStyle(e).fontSize, getComputedStyle(e).lineHeight]);
+        expect(font).toEqual(['14px', '22.4px']);
+      }
+    });
+  }
+});
+
 async function tapIfAsked(page: Page, payload: HostilePayload) {
   if (!payload.tap) return;
   const target = page.getByText(payload.tap);

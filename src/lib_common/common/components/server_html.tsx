@@ -3,7 +3,7 @@ import { type MouseEvent, useMemo } from 'react';
 import { openOutside, outsideLinkUrl } from '../outside_link';
 import './server_html.css';
 
-// Text structure and emphasis only: nothing that styles, submits, frames or plays.
+// Text structure, emphasis, links and pictures: nothing that styles, submits, frames or plays.
 const ALLOWED_TAGS = (
   'p br div span strong b em i u s del sub sup h1 h2 h3 h4 h5 h6 blockquote ul ol li hr ' +
   'table thead tbody tr th td a img'
