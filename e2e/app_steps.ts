@@ -13,15 +13,20 @@ export async function startApp(page: Page): Promise<void> {
   await expect(homeTab(page, '首页')).toBeVisible();
 }
 
-/** Sign in as the sample member from the mine tab's user card. */
-export async function signInFromMine(page: Page): Promise<void> {
+/** Sign in from the mine tab's user card, by default as the sample member. */
+export async function signInFromMine(
+  page: Page,
+  account = '13800138000',
+  password = 'qb123456',
+  nickname = '墨川学霸',
+): Promise<void> {
   await homeTab(page, '我的').click();
   await page.getByRole('button', { name: '用户信息' }).click();
-  await page.getByLabel(/账号/).fill('13800138000');
-  await page.getByLabel(/密码/).fill('qb123456');
+  await page.getByLabel(/账号/).fill(account);
+  await page.getByLabel(/密码/).fill(password);
   await page.getByRole('checkbox', { name: '同意协议' }).check();
   await page.getByRole('button', { name: /^登录/ }).last().click();
-  await expect(page.getByRole('button', { name: '用户信息' })).toContainText('墨川学霸');
+  await expect(page.getByRole('button', { name: '用户信息' })).toContainText(nickname);
 }
 
 /** A finger swipe from right to left across the middle of the screen, as the page view turns a page. */

@@ -30,6 +30,55 @@ test.describe('the in-app web page keeps the server page in its frame', () => {
     expect(page.frames().some((f) => f.url() === `${apiUrl}/page/vip/quillbay/`)).toBe(true);
   });
 
+  test('a link to an https page off the API server opens in the frame, on its own origin', async ({
+    page,
+  }) => {
+    await page.route('https://example.com/**', (r) =>
+      r.fulfill({ contentType: 'text/html; charset=utf-8', body: '<h1>站外页面</h1>' }),
+    );
+    await page.goto(`/harness.html?h=system_h5&away=${encodeURIComponent('https://example.com/elsewhere')}`);
+    const frame = page.frameLocator('iframe[title="测试"]');
+    await frame.locator('#away').click();
+    await expect(frame.getByRole('heading', { name: '站外页面' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: '测试', exact: true })).toBeVisible();
+  });
+
+  test('a page that breaks the "Toaster" contract shows nothing and says so in the log', async ({ page }) => {
+    const errors: string[] = [];
+    const warnings: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    page.on('console', (m) => {
+      if (m.type() === 'warning') warnings.push(m.text());
+    });
+    await page.goto('/harness.html?h=system_h5');
+    const frame = page.frameLocator('iframe[title="测试"]');
+    // The channel object of a platform web view: this frame has none, so the page's call throws.
+    await frame.getByRole('button', { name: '旧式消息' }).click();
+    await expect.poll(() => errors).toEqual([expect.stringContaining('Toaster is not defined')]);
+    // A message of the wrong shape reaches the app, which logs it.
+    await frame.getByRole('button', { name: '格式不对' }).click();
+    await expect.poll(() => warnings).toContainEqual(expect.stringContaining('not a Toaster message'));
+    await expect(page.getByText('旧式消息', { exact: true })).toHaveCount(0);
+    await expect(page.getByText('格式不对', { exact: true })).toHaveCount(0);
+    // The same page following the contract is heard.
+    await frame.getByRole('button', { name: '标记消息' }).click();
+    await expect(page.getByText('<b>加粗</b>')).toBeVisible();
+  });
+
+  test('the app does not start inside a frame', async ({ page }) => {
+    await page.goto(`${apiUrl}/health`);
+    await page.evaluate((src) => {
+      const frame = document.createElement('iframe');
+      frame.src = src;
+      frame.title = '应用副本';
+      document.body.append(frame);
+    }, `${appUrl}/`);
+    const copy = page.frameLocator('iframe[title="应用副本"]');
+    await expect(copy.locator('#root')).toBeAttached();
+    await page.waitForTimeout(1000);
+    await expect(copy.locator('#root > *')).toHaveCount(0);
+  });
+
   test('"Toaster" text is cut to a sane length and shown as plain text', async ({ page }) => {
     await page.goto('/harness.html?h=system_h5');
     const frame = page.frameLocator('iframe[title="测试"]');

@@ -18,19 +18,21 @@ describe('the server web pages', () => {
     ['/page/vip/quillbay/', '墨川题本会员服务协议'],
     ['/page/profile_list/quillbay/', '个人信息收集清单'],
     ['/page/third_share_list/article/', '第三方信息共享清单'],
-  ])('%s is a Chinese HTML page titled %s with the "Toaster" channel', async (path, title) => {
+  ])('%s is a Chinese HTML page titled %s that defines no channel object', async (path, title) => {
     const res = await get(path);
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toBe('text/html; charset=utf-8');
     const html = await res.text();
     expect(html).toContain(`<title>${title}</title>`);
     expect(html).toContain('<html lang="zh-CN">');
-    expect(html).toContain('window.Toaster = {');
+    expect(html).not.toContain('window.Toaster');
   });
 
-  test('the user agreement posts its text on the channel', async () => {
+  test('the user agreement posts its text to the app by the server-page contract', async () => {
     const html = await (await get('/page/protocol/quillbay/')).text();
-    expect(html).toContain('onclick="Toaster.postMessage(&quot;感谢您阅读用户协议&quot;)"');
+    expect(html).toContain(
+      `onclick="parent.postMessage({ channel: 'Toaster', message: &quot;感谢您阅读用户协议&quot; }, '*')"`,
+    );
   });
 
   test('a page that does not exist is not found', async () => {

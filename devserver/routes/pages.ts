@@ -1,6 +1,6 @@
 // The server's web pages under "/page/": the agreements, the privacy policies and the two data lists,
-// plain Chinese HTML. Each page carries the "Toaster" channel object that the app's web page listens
-// to; the user agreement uses it. `/__dev__/pages/probe` is a page for the web page's safety tests.
+// plain Chinese HTML. The user agreement reaches the app's "Toaster" channel by the README's server-page
+// contract, and by nothing more. `/__dev__/pages/probe` is a page for the web page's safety tests.
 import type { Context } from 'hono';
 import type { RegisterRoutes } from '../context';
 import { readFixture } from '../fixture_file';
@@ -20,14 +20,9 @@ const escapeHtml = (text: string) =>
     (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[ch] ?? ch,
   );
 
-// The channel as the page sees it: `Toaster.postMessage(text)` posts to the app framing it.
-const TOASTER_SHIM = `<script>
-window.Toaster = {
-  postMessage: function (text) {
-    if (window.parent !== window) window.parent.postMessage({ channel: 'Toaster', message: String(text) }, '*');
-  },
-};
-</script>`;
+/** The contract: the page posts to the app framing it; no channel object is defined for it. */
+const toaster = (textLiteral: string) =>
+  `parent.postMessage({ channel: 'Toaster', message: ${textLiteral} }, '*')`;
 
 const STYLE = `<style>
 body { margin: 0; padding: 16px 18px 32px; font: 15px/1.75 -apple-system, 'PingFang SC', 'Noto Sans CJK SC', sans-serif; color: #1f2329; background: #fff; }
@@ -48,7 +43,6 @@ function htmlDocument(title: string, body: string): string {
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)}</title>
 ${STYLE}
-${TOASTER_SHIM}
 </head>
 <body>
 ${body}
@@ -70,7 +64,7 @@ function render(page: PageText): string {
   if (page.toaster) {
     // The text travels as a JSON string inside the handler, escaped for the attribute.
     const message = escapeHtml(JSON.stringify(page.toaster));
-    parts.push(`<button type="button" onclick="Toaster.postMessage(${message})">我已阅读</button>`);
+    parts.push(`<button type="button" onclick="${toaster(message)}">我已阅读</button>`);
   }
   return htmlDocument(page.title, parts.join('\n'));
 }
@@ -92,14 +86,17 @@ export const register: RegisterRoutes = (api) => {
   api.get('/page/profile_list/quillbay/', show('profile_list'));
   api.get('/page/third_share_list/article/', show('third_share_list'));
 
-  // For the safety tests: links that leave the API origin, and messages the app must cut or refuse.
+  // For the safety tests: links that leave the API origin, messages the app must cut or refuse, and
+  // two that break the contract: the channel object of a platform web view, and a wrong shape.
   api.get('/__dev__/pages/probe', (c) => {
     const away = c.req.query('away') ?? '';
     const body = `<h1>测试页面</h1>
 <p><a id="away" href="${escapeHtml(away)}">离开此站</a></p>
 <p><a id="stay" href="/page/vip/quillbay/">会员服务协议</a></p>
-<button type="button" id="long" onclick="Toaster.postMessage('长'.repeat(500))">长消息</button>
-<button type="button" id="markup" onclick="Toaster.postMessage('<b>加粗</b>')">标记消息</button>`;
+<button type="button" id="long" onclick="${toaster("'长'.repeat(500)")}">长消息</button>
+<button type="button" id="markup" onclick="${toaster("'&lt;b&gt;加粗&lt;/b&gt;'")}">标记消息</button>
+<button type="button" id="object" onclick="Toaster.postMessage('旧式消息')">旧式消息</button>
+<button type="button" id="shape" onclick="parent.postMessage({ channel: 'Toaster', text: '格式不对' }, '*')">格式不对</button>`;
     return html(c, htmlDocument('测试页面', body));
   });
 };

@@ -12,7 +12,7 @@ const SOURCE_MAX = 32;
 export const register: RegisterRoutes = (api, ctx) => {
   /** Tests may replace the configuration answer, also by one the app must refuse. */
   let appConf: unknown = fixture('app_conf.json');
-  const help = fixture('help.json') as Record<string, unknown>[];
+  let help = fixture('help.json') as Record<string, unknown>[];
   const feedback: { uid: string | null; content: string; source: string; at: number }[] = [];
 
   api.get('/api/v1/system/app/conf/', (c) => answer(c, appConf));
@@ -42,4 +42,9 @@ export const register: RegisterRoutes = (api, ctx) => {
     return c.json({ ok: true });
   });
   api.get('/__dev__/system/feedback', (c) => c.json(feedback));
+  /** Replaces the help answers, e.g. by one whose HTML the app must not trust. */
+  api.post('/__dev__/system/help', async (c) => {
+    help = (await c.req.json()) as Record<string, unknown>[];
+    return c.json({ ok: true });
+  });
 };

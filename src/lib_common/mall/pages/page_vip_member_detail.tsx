@@ -4,10 +4,10 @@ import { useNavigator, useRoute } from '../../../platform/navigator';
 import { type UserModel, UserModelSlot } from '../../accounts/provider/user_model';
 import { AppLogger } from '../../common/app_logger';
 import { CustomBackButton } from '../../common/components/app_bar';
+import { ServerHtml } from '../../common/components/server_html';
 import { themeVars } from '../../common/components/theme_vars';
 import { errorText } from '../../common/error_text';
 import { LibCommon } from '../../lib_common';
-import { HtmlContent } from '../components/html_content';
 import type { MallProductDetail, VipMallProduct } from '../models/model';
 import { MallService } from '../services/mall_service';
 import { PageVipSubscribe } from './page_vip_subscribe';
@@ -165,7 +165,7 @@ export function PageVipMemberDetail() {
             {loadingDetail ? (
               <SpinLoading style={{ '--size': '18px' }} />
             ) : content ? (
-              <HtmlContent html={content} />
+              <ServerHtml className="qb-vip-benefits" html={content} />
             ) : (
               <span className="qb-vip-placeholder">权益说明加载中或暂无可展示内容</span>
             )}

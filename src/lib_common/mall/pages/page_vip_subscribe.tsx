@@ -8,11 +8,11 @@ import type { WechatResponse } from '../../../platform/wechat';
 import { AppLogger } from '../../common/app_logger';
 import { buildCustomAppBar } from '../../common/components/app_bar';
 import { LoadingMoreWidget } from '../../common/components/loading_more_widget';
+import { ServerHtml } from '../../common/components/server_html';
 import { themeVars } from '../../common/components/theme_vars';
 import { errorText } from '../../common/error_text';
 import { Toast } from '../../common/toast';
 import { SystemService } from '../../system/services/system_service';
-import { HtmlContent } from '../components/html_content';
 import {
   builtInPaymentOptions,
   VipPaymentMethodList,
@@ -238,7 +238,7 @@ export function PageVipSubscribe() {
             <div className="qb-vip-section-title">会员特权</div>
             <div className="qb-vip-card">
               {benefitHtml ? (
-                <HtmlContent html={benefitHtml} />
+                <ServerHtml className="qb-vip-benefits" html={benefitHtml} />
               ) : (
                 <span className="qb-vip-placeholder">权益说明加载中或暂无可展示内容</span>
               )}

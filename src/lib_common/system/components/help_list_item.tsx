@@ -1,14 +1,12 @@
 import { DownOutline, QuestionCircleOutline } from 'antd-mobile-icons';
-import DOMPurify from 'dompurify';
-import { useId, useMemo, useState } from 'react';
+import { useId, useState } from 'react';
+import { ServerHtml } from '../../common/components/server_html';
 import './help_list_item.css';
 
 /** One answer card: the question as a header that opens and closes the server's HTML answer. */
 export function HelpListItem({ title, content }: { title: string; content: string }) {
   const [expanded, setExpanded] = useState(false);
   const bodyId = useId();
-  // Server HTML: sanitised once per answer, never inserted raw.
-  const html = useMemo(() => DOMPurify.sanitize(content), [content]);
   return (
     <div className={expanded ? 'qb-help-card qb-help-card--open' : 'qb-help-card'}>
       <button
@@ -29,8 +27,7 @@ export function HelpListItem({ title, content }: { title: string; content: strin
           {expanded ? (
             <div className="qb-help-body">
               <div className="qb-help-divider" />
-              {/* biome-ignore lint/security/noDangerouslySetInnerHtml: sanitised by DOMPurify above */}
-              <div className="qb-help-content" dangerouslySetInnerHTML={{ __html: html }} />
+              <ServerHtml className="qb-help-content" html={content} />
             </div>
           ) : null}
         </div>

@@ -8,16 +8,14 @@ const LOOPBACK = /^(?:localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;
 export type H5Address = { ok: true; url: string; origin: string } | { ok: false; reason: string };
 
 /**
- * A server page is shown only on the API server's origin, over https (plain http on loopback only,
- * for the local server), without credentials in the address, and never on the app's own origin:
- * the frame gets scripts and its own origin, which on the app's origin would mean the app's rights.
+ * A server page is shown over https (plain http on loopback only, for the local server), without
+ * credentials in the address, and never on the app's own origin: the frame gets scripts and its own
+ * origin, which on the app's origin would mean the app's rights.
  */
-export function checkH5Address(url: string, apiBaseUrl: string, appOrigin: string): H5Address {
+export function checkH5Address(url: string, appOrigin: string): H5Address {
   let target: URL;
-  let api: URL;
   try {
     target = new URL(url);
-    api = new URL(apiBaseUrl);
   } catch {
     return { ok: false, reason: 'not an absolute address' };
   }
@@ -25,7 +23,6 @@ export function checkH5Address(url: string, apiBaseUrl: string, appOrigin: strin
     target.protocol === 'https:' || (target.protocol === 'http:' && LOOPBACK.test(target.hostname));
   if (!secure) return { ok: false, reason: 'neither https nor loopback' };
   if (target.username || target.password) return { ok: false, reason: 'credentials in the address' };
-  if (target.origin !== api.origin) return { ok: false, reason: 'not the API server' };
   if (target.origin === appOrigin) return { ok: false, reason: "the app's own origin" };
   if (target.href.startsWith(blockedNavigationPrefix)) return { ok: false, reason: 'blocked prefix' };
   return { ok: true, url: target.href, origin: target.origin };
@@ -36,7 +33,7 @@ export const TOASTER_MAX_CHARS = 120;
 
 /**
  * The text of a "Toaster" message, or null when it is not one: `{ channel: "Toaster", message }`
- * with a text message. Blank text is nothing to show; long text is cut.
+ * with a text message. Blank text gives "", nothing to show; long text is cut.
  */
 export function toasterText(data: unknown): string | null {
   if (data === null || typeof data !== 'object') return null;
@@ -44,16 +41,15 @@ export function toasterText(data: unknown): string | null {
   if (channel !== TOASTER_CHANNEL || typeof message !== 'string') return null;
   // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what is removed
   const text = message.replace(/[\u0000-\u001f\u007f]+/g, ' ').trim();
-  if (text === '') return null;
   const chars = Array.from(text);
   return chars.length > TOASTER_MAX_CHARS ? `${chars.slice(0, TOASTER_MAX_CHARS).join('')}…` : text;
 }
 
 /**
- * Limits every framed document of the app, and every navigation inside a frame, to the API server's
- * origin. The app's own pages are never framed by address (packaged pages arrive as frame text), so
- * a server page cannot navigate its frame onto the app's origin, where its scripts would hold the
- * app's rights. Set once, before any frame exists.
+ * Limits every framed document of the app, and every navigation inside a frame, to https pages and
+ * the API server (plain http on loopback for the local server). The app's own address never runs
+ * framed (see `startsFramed`), so a server page that takes its frame there gets an empty document,
+ * never the app's rights. Set once, before any frame exists.
  */
 export function framePolicy(apiBaseUrl: string): string {
   let apiOrigin = '';
@@ -63,7 +59,7 @@ export function framePolicy(apiBaseUrl: string): string {
   } catch {
     // No server origin: frames may hold only generated documents.
   }
-  return `frame-src blob: data:${apiOrigin}`;
+  return `frame-src blob: data: https:${apiOrigin}`;
 }
 
 export function installFramePolicy(apiBaseUrl: string, doc: Document = document): void {
@@ -71,4 +67,9 @@ export function installFramePolicy(apiBaseUrl: string, doc: Document = document)
   meta.httpEquiv = 'Content-Security-Policy';
   meta.content = framePolicy(apiBaseUrl);
   doc.head.prepend(meta);
+}
+
+/** The app refuses to start in a frame: there it would lend its origin to the page around it. */
+export function startsFramed(win: Window = window): boolean {
+  return win.top !== win.self;
 }

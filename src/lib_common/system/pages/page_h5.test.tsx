@@ -10,12 +10,14 @@ const API = 'https://api.test.quillbay.cn';
 const PAGE = `${API}/page/privacy/quillbay/`;
 
 let shown: string[];
+let logged: string[];
 beforeEach(() => {
   useAppSettings();
   LibCommon.appConfig = { ...LibCommon.appConfig, apiBaseUrl: API };
   shown = [];
+  logged = [];
   vi.spyOn(Toast, 'showInfo').mockImplementation((m) => void shown.push(m));
-  vi.spyOn(AppLogger, 'sink').mockImplementation(() => {});
+  vi.spyOn(AppLogger, 'sink').mockImplementation((level, line) => void logged.push(`${level} ${line}`));
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -49,8 +51,28 @@ describe('the in-app web page', () => {
     expect(shown[1].length).toBeLessThanOrEqual(121);
   });
 
-  test('refuses an address off the API server and loads nothing', () => {
-    renderInNavigator(() => <PageH5 title="查看详情" url="https://evil.example/page/privacy/quillbay/" />);
+  test('a message from its frame that is not on the channel is logged, not shown', () => {
+    renderInNavigator(() => <PageH5 title="查看详情" url={PAGE} />);
+    const frame = (screen.getByTitle('查看详情') as HTMLIFrameElement).contentWindow;
+    post({ channel: 'Toaster', text: '格式不对' }, { source: frame, origin: API });
+    post({ channel: 'Toaster', message: '感谢' }, { source: frame, origin: 'https://evil.example' });
+    expect(shown).toEqual([]);
+    const warnings = logged.filter((l) => l.startsWith('warning [PageH5]'));
+    expect(warnings).toEqual([
+      expect.stringContaining('not a Toaster message'),
+      expect.stringContaining('refused: from https://evil.example'),
+    ]);
+    expect(warnings.join()).not.toContain('格式不对');
+  });
+
+  test('loads an https page off the API server, still in its own origin', () => {
+    const away = 'https://open.example/privacy.html';
+    renderInNavigator(() => <PageH5 title="查看详情" url={away} />);
+    expect((screen.getByTitle('查看详情') as HTMLIFrameElement).getAttribute('src')).toBe(away);
+  });
+
+  test("refuses the app's own origin and loads nothing", () => {
+    renderInNavigator(() => <PageH5 title="查看详情" url={`${window.location.origin}/#/mine`} />);
     expect(screen.queryByTitle('查看详情')).toBeNull();
     expect(screen.getByText('无法打开此页面')).toBeInTheDocument();
   });

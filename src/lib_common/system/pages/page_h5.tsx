@@ -3,7 +3,6 @@ import { useEffect, useRef, useState } from 'react';
 import { AppLogger } from '../../common/app_logger';
 import { buildCustomAppBar } from '../../common/components/app_bar';
 import { Toast } from '../../common/toast';
-import { LibCommon } from '../../lib_common';
 import { checkH5Address, toasterText } from './h5_address';
 import './system_pages.css';
 
@@ -11,14 +10,13 @@ const TAG = 'PageH5';
 
 /**
  * One of the server's web pages (agreements, policies, data lists) in a frame of its own: sandboxed,
- * on the API server's origin, never the app's. Its one channel, "Toaster", shows the page's text.
+ * on its own origin, never the app's. Its one channel, "Toaster", shows the page's text; the page
+ * reaches it by the message contract in the README, as no script of the app's can enter the frame.
  */
 export function PageH5({ title, url }: { title: string; url: string }) {
   const frame = useRef<HTMLIFrameElement>(null);
   const body = useRef<HTMLDivElement>(null);
-  const [address] = useState(() =>
-    checkH5Address(url, LibCommon.appConfig.apiBaseUrl, window.location.origin),
-  );
+  const [address] = useState(() => checkH5Address(url, window.location.origin));
 
   useEffect(() => {
     if (!address.ok) {
@@ -28,10 +26,19 @@ export function PageH5({ title, url }: { title: string; url: string }) {
     AppLogger.d(TAG, `allowing navigation to ${address.url}`);
     AppLogger.d(TAG, `Page started loading: ${address.url}`);
     const onMessage = (event: MessageEvent) => {
-      // Only the page in this frame, on the origin it was opened on, may speak on the channel.
-      if (event.source !== frame.current?.contentWindow || event.origin !== address.origin) return;
+      if (event.source !== frame.current?.contentWindow) return;
+      // Only the page in this frame, on the origin it was opened on, may speak on the channel; a
+      // page that gets the contract wrong is told in the log, never silently ignored.
+      if (event.origin !== address.origin) {
+        AppLogger.w(TAG, `Toaster message refused: from ${event.origin}, opened on ${address.origin}`);
+        return;
+      }
       const text = toasterText(event.data);
-      if (text !== null) Toast.showInfo(text, { context: { container: body.current } });
+      if (text === null) {
+        AppLogger.w(TAG, `not a Toaster message: a page posts { channel: 'Toaster', message: text }`);
+      } else if (text !== '') {
+        Toast.showInfo(text, { context: { container: body.current } });
+      }
     };
     window.addEventListener('message', onMessage);
     return () => window.removeEventListener('message', onMessage);
@@ -47,7 +54,7 @@ export function PageH5({ title, url }: { title: string; url: string }) {
             className="qb-h5-frame"
             title={title}
             src={address.url}
-            // Scripts and its own (the API server's) origin; no top navigation, no pop-ups.
+            // Scripts and its own origin (never the app's); no top navigation, no pop-ups.
             sandbox="allow-scripts allow-same-origin allow-forms"
             allow="autoplay"
             referrerPolicy="strict-origin-when-cross-origin"
