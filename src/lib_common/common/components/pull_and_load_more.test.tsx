@@ -378,3 +378,20 @@ describe('back to top', () => {
     expect(screen.queryByLabelText('回到顶部') !== null).toBe(shown);
   });
 });
+
+describe('the loading footer', () => {
+  const spinner = () => document.querySelector('.qb-loading-more .adm-spin-loading');
+
+  test('spins only while a page is on its way', async () => {
+    const loader = scriptedLoader();
+    mount(loader.fetchData);
+    expect(spinner()).not.toBeNull();
+    await answer(loader.calls[0], envelope(rows(1, 16), 3));
+    expect(screen.getByText('努力加载中...')).toBeInTheDocument();
+    expect(spinner()).toBeNull();
+    await scrollTo(nearEnd);
+    expect(spinner()).not.toBeNull();
+    await answer(loader.calls[1], null);
+    expect(spinner()).toBeNull();
+  });
+});

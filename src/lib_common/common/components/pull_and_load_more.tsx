@@ -93,7 +93,7 @@ export function PullAndLoadMoreWidget({
   );
 
   const footer = (): ReactNode => {
-    if (state.hasMore) return <LoadingMoreWidget />;
+    if (state.hasMore) return <LoadingMoreWidget loading={state.isLoading} />;
     if (state.dataList.length > 0) {
       return showNoMore ? (
         <>
