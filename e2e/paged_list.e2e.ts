@@ -1,4 +1,6 @@
 import type { Page } from '@playwright/test';
+import { buildCatalogue } from '../devserver/content/catalogue';
+import { loadSampleCatalogue } from '../devserver/content/sample';
 import { dev, expect, test } from './fixtures';
 
 const rows = (page: Page) => page.getByTestId('demo-row');
@@ -77,4 +79,36 @@ test('with ads on, a feed test ad follows every tenth row', async ({ page }) => 
   await expect(shown.nth(9)).toHaveText('第10条 圆锥曲线');
   await expect(shown.nth(11)).toHaveText('第11条 导数及其应用');
   await expect(shown.nth(11).getByTestId('demo-row')).toHaveAttribute('data-index', '11');
+});
+
+test("a hidden subject's list loads no further page until it is shown again", async ({ page }) => {
+  const points = buildCatalogue(loadSampleCatalogue()).bigPoints.get(1)!;
+  // Three short pages of 语文, slow enough to arrive after the student has moved on to 数学.
+  await dev('content/rules', {
+    rules: [
+      {
+        route: 'point_view',
+        match: { course: 1 },
+        delayMs: 2000,
+        body: { objects: points.slice(0, 3), meta: { page_count: 3, total_count: 9 } },
+      },
+    ],
+  });
+  // Requests are enciphered: the path tells a point list's page, not its subject.
+  let listRequests = 0;
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/api/v1/question/point/view/') listRequests += 1;
+  });
+  await page.goto('/harness.html?h=content_home');
+  const pane = (course: number) => page.locator(`.qb-page-home-pane[data-course="${course}"]`);
+  await expect(pane(1)).toBeVisible();
+  await page.getByRole('tab', { name: '数学', exact: true }).click();
+  await expect(pane(2).locator('.qb-plm-row').first()).toBeVisible();
+  await expect(pane(1).locator('.qb-plm-row')).toHaveCount(3);
+  await page.waitForTimeout(1500);
+  expect(listRequests).toBe(2);
+
+  await page.getByRole('tab', { name: '语文', exact: true }).click();
+  await expect(pane(1).locator('.qb-plm-row')).toHaveCount(9);
+  expect(listRequests).toBe(4);
 });

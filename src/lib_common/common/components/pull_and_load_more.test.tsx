@@ -395,3 +395,49 @@ describe('the loading footer', () => {
     expect(spinner()).toBeNull();
   });
 });
+
+describe('a list that is not laid out', () => {
+  /** A stand-in for the browser's resize observer: the test says when sizes changed. */
+  const observers: Array<() => void> = [];
+  beforeEach(() => {
+    observers.length = 0;
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(private readonly callback: () => void) {
+          observers.push(() => this.callback());
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  test('loads no more pages while hidden, and fills once shown', async () => {
+    layout.scrollHeight = 0;
+    layout.clientHeight = 0;
+    const loader = scriptedLoader();
+    const { rerender } = renderList(loader.fetchData);
+    await answer(loader.calls[0], envelope(rows(1, 3), 4));
+    rerender();
+    expect(loader.pages()).toEqual([1]);
+
+    layout.scrollHeight = 600;
+    layout.clientHeight = 800;
+    await act(async () => {
+      for (const notify of observers) notify();
+    });
+    expect(loader.pages()).toEqual([1, 2]);
+  });
+});
+
+function renderList(fetchData: (page: number) => Promise<unknown>) {
+  const draw = () => (
+    <PullAndLoadMoreWidget fetchData={fetchData} itemBuilder={(_i, item) => <div>{String(item.name)}</div>} />
+  );
+  const view = render(draw());
+  return { rerender: () => view.rerender(draw()) };
+}

@@ -1,6 +1,14 @@
 import { PullToRefresh } from 'antd-mobile';
 import { UpOutline } from 'antd-mobile-icons';
-import { type ReactNode, type Ref, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
+import {
+  type ReactNode,
+  type Ref,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { useWatch } from '../../../platform/observable';
 import { FeedAd } from '../ads/feed_ad';
 import { AppLogger } from '../app_logger';
@@ -48,6 +56,16 @@ function animateToTop(el: HTMLElement): void {
   requestAnimationFrame(step);
 }
 
+/**
+ * A page too short to scroll would never fire the scroll trigger: ask for the next one directly. A list
+ * that is not laid out (a hidden pane) measures 0 high and would so walk all its pages: it waits until
+ * it is shown.
+ */
+function fillIfShort(state: PullAndLoadMoreState, el: HTMLElement | null): void {
+  if (!el || el.clientHeight === 0 || !state.wantsFill || !state.isMounted) return;
+  state.onScroll(el.scrollTop, el.scrollHeight - el.clientHeight);
+}
+
 export function PullAndLoadMoreWidget({
   fetchData,
   itemBuilder,
@@ -82,10 +100,18 @@ export function PullAndLoadMoreWidget({
     if (el) state.onScroll(el.scrollTop, el.scrollHeight - el.clientHeight);
   };
 
-  // A page too short to scroll would never fire the scroll trigger: ask for the next one directly.
-  useLayoutEffect(() => {
-    if (state.wantsFill && state.isMounted) checkScroll();
-  });
+  useLayoutEffect(() => fillIfShort(state, scroller.current));
+
+  // Showing a hidden pane, or rows that shrink (a feed ad without an ad), can leave the list short
+  // with no render of this component to check it.
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => fillIfShort(state, el));
+    observer.observe(el);
+    if (el.firstElementChild) observer.observe(el.firstElementChild);
+    return () => observer.disconnect();
+  }, [state]);
 
   AppLogger.d(
     'PullAndLoadMore',
