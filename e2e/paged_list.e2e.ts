@@ -1,7 +1,35 @@
 import type { Page } from '@playwright/test';
+import { buildCatalogue } from '../devserver/content/catalogue';
+import { loadSampleCatalogue } from '../devserver/content/sample';
 import { dev, expect, test } from './fixtures';
 
 const rows = (page: Page) => page.getByTestId('demo-row');
+
+/**
+ * The texts of every row, in order, scrolling the list from its top to its end: only the rows near the
+ * viewport are in the document.
+ */
+async function allRowTexts(page: Page): Promise<string[]> {
+  const list = page.getByTestId('plm-scroll');
+  const byIndex = new Map<number, string>();
+  await list.evaluate((el) => {
+    el.scrollTop = 0;
+  });
+  for (let i = 0; i < 50; i++) {
+    await page.waitForTimeout(50);
+    const { shown, atEnd } = await list.evaluate((el) => {
+      const shown = [...el.querySelectorAll('[data-testid="demo-row"]')].map(
+        (row) => [Number(row.getAttribute('data-index')), row.textContent ?? ''] as const,
+      );
+      const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+      el.scrollTop += el.clientHeight / 2;
+      return { shown, atEnd };
+    });
+    for (const [index, text] of shown) byIndex.set(index, text);
+    if (atEnd) break;
+  }
+  return [...byIndex.entries()].sort(([a], [b]) => a - b).map(([, text]) => text);
+}
 
 /** A finger drag from one point to another, in steps, as touch events. */
 async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
@@ -40,8 +68,7 @@ test('pulled to refresh and scrolled to its end, the list shows "已加载全部
     await page.waitForTimeout(150);
   }
   await expect(page.getByText('已加载全部')).toBeVisible();
-  await expect(rows(page)).toHaveCount(40);
-  const names = await rows(page).allTextContents();
+  const names = await allRowTexts(page);
   expect(names.map((n) => Number(/^第(\d+)条/.exec(n)?.[1]))).toEqual(
     Array.from({ length: 40 }, (_, i) => i + 1),
   );
@@ -50,18 +77,54 @@ test('pulled to refresh and scrolled to its end, the list shows "已加载全部
   await expect(page.getByRole('button', { name: '回到顶部' })).toBeVisible();
 });
 
+test('scrolled through 200 rows, the list holds only the rows near the screen', async ({ page }) => {
+  const points = buildCatalogue(loadSampleCatalogue()).bigPoints.get(1)!;
+  const objects = Array.from({ length: 20 }, (_, i) => ({ ...points[i % points.length], name: `行${i}` }));
+  await dev('content/rules', {
+    rules: [{ route: 'point_view', body: { objects, meta: { page_count: 10, total_count: 200 } } }],
+  });
+  await page.goto('/harness.html?h=content_home');
+  const list = page.getByTestId('plm-scroll');
+  const shown = list.locator('.qb-plm-row');
+  await expect(shown.first()).toContainText('行0');
+  const domRows = [await shown.count()];
+  for (let i = 0; i < 200 && (await shown.last().getAttribute('data-index')) !== '199'; i++) {
+    await list.evaluate((el) => {
+      el.scrollTop += el.clientHeight;
+    });
+    await page.waitForTimeout(30);
+    domRows.push(await shown.count());
+  }
+  await expect(shown.last()).toHaveAttribute('data-index', '199');
+  await expect(list.getByText('努力加载中...')).toHaveCount(0);
+  // A screen of rows and a few either side, not the 200 loaded.
+  expect(Math.max(...domRows)).toBeLessThan(50);
+
+  // Back at the top, the first rows are drawn again.
+  await page.getByRole('button', { name: '回到顶部' }).click();
+  await expect(shown.first()).toHaveAttribute('data-index', '0');
+  await expect(shown.first()).toContainText('行0');
+  await expect(shown.first()).toBeInViewport();
+});
+
 test('a page the server fails shows the error under the rows, and its retry goes on', async ({ page }) => {
   await dev('demo_list/config', { failPages: [2] });
   await page.goto('/harness.html?h=components_list');
   await expect(rows(page)).toHaveCount(16);
   await swipeUp(page);
   await expect(page.getByText('网络异常')).toBeVisible();
-  await expect(rows(page)).toHaveCount(16);
+  // Only the rows near the end are drawn: the last of them is still the 16th.
+  await expect(rows(page).last()).toHaveAttribute('data-index', '15');
 
   await dev('demo_list/config', { failPages: [] });
   await page.getByRole('button', { name: '点击重试' }).click();
   await expect(page.getByText('网络异常')).toHaveCount(0);
-  await expect(rows(page)).toHaveCount(32);
+  // Near the end, short of the trigger that would ask for page 3: the last row is the 32nd.
+  await page.getByTestId('plm-scroll').evaluate((el) => {
+    el.scrollTop = el.scrollHeight - el.clientHeight - 100;
+  });
+  await expect(rows(page).last()).toHaveAttribute('data-index', '31');
+  await expect(rows(page).last()).toHaveText(/^第32条/);
 });
 
 test('with ads on, a feed test ad follows every tenth row', async ({ page }) => {
@@ -77,4 +140,42 @@ test('with ads on, a feed test ad follows every tenth row', async ({ page }) => 
   await expect(shown.nth(9)).toHaveText('第10条 圆锥曲线');
   await expect(shown.nth(11)).toHaveText('第11条 导数及其应用');
   await expect(shown.nth(11).getByTestId('demo-row')).toHaveAttribute('data-index', '11');
+});
+
+test("a hidden subject's list loads no further page until it is shown again", async ({ page }) => {
+  const points = buildCatalogue(loadSampleCatalogue()).bigPoints.get(1)!;
+  // Three short pages of 语文, slow enough to arrive after the student has moved on to 数学.
+  await dev('content/rules', {
+    rules: [
+      {
+        route: 'point_view',
+        match: { course: 1 },
+        delayMs: 2000,
+        body: { objects: points.slice(0, 3), meta: { page_count: 3, total_count: 9 } },
+      },
+    ],
+  });
+  // Requests are enciphered: the path tells a point list's page, not its subject.
+  const isListPage = (url: string) => new URL(url).pathname === '/api/v1/question/point/view/';
+  let asked = 0;
+  let answered = 0;
+  page.on('request', (request) => {
+    if (isListPage(request.url())) asked += 1;
+  });
+  page.on('requestfinished', (request) => {
+    if (isListPage(request.url())) answered += 1;
+  });
+  await page.goto('/harness.html?h=content_home');
+  const pane = (course: number) => page.locator(`.qb-page-home-pane[data-course="${course}"]`);
+  await expect(pane(1)).toBeVisible();
+  await page.getByRole('tab', { name: '数学', exact: true }).click();
+  await expect(pane(2).locator('.qb-plm-row').first()).toBeVisible();
+  // Page 1 of each subject, 语文's answered while its pane was hidden; then nothing more.
+  await expect.poll(() => answered).toBe(2);
+  await page.waitForTimeout(1500);
+  expect(asked).toBe(2);
+
+  await page.getByRole('tab', { name: '语文', exact: true }).click();
+  await expect(pane(1).locator('.qb-plm-row')).toHaveCount(9);
+  expect(asked).toBe(4);
 });

@@ -378,3 +378,66 @@ describe('back to top', () => {
     expect(screen.queryByLabelText('回到顶部') !== null).toBe(shown);
   });
 });
+
+describe('the loading footer', () => {
+  const spinner = () => document.querySelector('.qb-loading-more .adm-spin-loading');
+
+  test('spins only while a page is on its way', async () => {
+    const loader = scriptedLoader();
+    mount(loader.fetchData);
+    expect(spinner()).not.toBeNull();
+    await answer(loader.calls[0], envelope(rows(1, 16), 3));
+    expect(screen.getByText('努力加载中...')).toBeInTheDocument();
+    expect(spinner()).toBeNull();
+    await scrollTo(nearEnd);
+    expect(spinner()).not.toBeNull();
+    await answer(loader.calls[1], null);
+    expect(spinner()).toBeNull();
+  });
+});
+
+describe('a list that is not laid out', () => {
+  /** A stand-in for the browser's resize observer: the test says when sizes changed. */
+  const observers: Array<() => void> = [];
+  beforeEach(() => {
+    observers.length = 0;
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(private readonly callback: () => void) {
+          observers.push(() => this.callback());
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  test('loads no more pages while hidden, and fills once shown', async () => {
+    layout.scrollHeight = 0;
+    layout.clientHeight = 0;
+    const loader = scriptedLoader();
+    const { rerender } = renderList(loader.fetchData);
+    await answer(loader.calls[0], envelope(rows(1, 3), 4));
+    rerender();
+    expect(loader.pages()).toEqual([1]);
+
+    layout.scrollHeight = 600;
+    layout.clientHeight = 800;
+    await act(async () => {
+      for (const notify of observers) notify();
+    });
+    expect(loader.pages()).toEqual([1, 2]);
+  });
+});
+
+function renderList(fetchData: (page: number) => Promise<unknown>) {
+  const draw = () => (
+    <PullAndLoadMoreWidget fetchData={fetchData} itemBuilder={(_i, item) => <div>{String(item.name)}</div>} />
+  );
+  const view = render(draw());
+  return { rerender: () => view.rerender(draw()) };
+}

@@ -1,6 +1,17 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { PullToRefresh } from 'antd-mobile';
 import { UpOutline } from 'antd-mobile-icons';
-import { type ReactNode, type Ref, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
+import {
+  memo,
+  type ReactNode,
+  type Ref,
+  type RefObject,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { useWatch } from '../../../platform/observable';
 import { FeedAd } from '../ads/feed_ad';
 import { AppLogger } from '../app_logger';
@@ -48,6 +59,92 @@ function animateToTop(el: HTMLElement): void {
   requestAnimationFrame(step);
 }
 
+/** Rows are measured once drawn; this only places the ones not drawn yet. */
+const estimatedRowHeight = 80;
+/** Rows drawn beyond each edge of the viewport, so a fling does not outrun the drawing. */
+const overscanRows = 6;
+
+type ItemBuilder = PullAndLoadMoreWidgetProps['itemBuilder'];
+
+interface RowProps {
+  item: ListItem;
+  index: number;
+  itemBuilder: ItemBuilder;
+  /** Only the last row carries it. */
+  footer?: ReactNode;
+  measure: (el: HTMLElement | null) => void;
+}
+
+/** Memoised: an append or a scroll draws only the rows that are new on screen. */
+const Row = memo(function Row({ item, index, itemBuilder, footer, measure }: RowProps) {
+  const ad = isAdPlaceholder(item);
+  return (
+    <div
+      ref={measure}
+      data-index={index}
+      className="qb-plm-row"
+      data-ad={ad ? '1' : undefined}
+      style={{ position: 'absolute', top: 0, left: 0, width: '100%' }}
+    >
+      {ad ? <FeedAd isList /> : itemBuilder(index, item)}
+      {footer}
+    </div>
+  );
+});
+
+/**
+ * Only the rows in and near the viewport are in the document. Rows are measured as drawn and again
+ * when they resize (feed ads size themselves late); the library places them and sizes the column
+ * directly, so a scroll redraws nothing until the range of drawn rows changes.
+ */
+function WindowedRows({
+  items,
+  scroller,
+  itemBuilder,
+  footer,
+}: {
+  items: readonly ListItem[];
+  scroller: RefObject<HTMLDivElement | null>;
+  itemBuilder: ItemBuilder;
+  footer: ReactNode;
+}) {
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => estimatedRowHeight,
+    overscan: overscanRows,
+    directDomUpdates: true,
+  });
+  return (
+    <div
+      ref={virtualizer.containerRef}
+      className="qb-plm-rows"
+      style={{ position: 'relative', width: '100%' }}
+    >
+      {virtualizer.getVirtualItems().map(({ key, index }) => (
+        <Row
+          key={key}
+          index={index}
+          item={items[index]}
+          itemBuilder={itemBuilder}
+          footer={index === items.length - 1 ? footer : undefined}
+          measure={virtualizer.measureElement}
+        />
+      ))}
+    </div>
+  );
+}
+
+/**
+ * A page too short to scroll would never fire the scroll trigger: ask for the next one directly. A list
+ * that is not laid out (a hidden pane) measures 0 high and would so walk all its pages: it waits until
+ * it is shown.
+ */
+function fillIfShort(state: PullAndLoadMoreState, el: HTMLElement | null): void {
+  if (!el || el.clientHeight === 0 || !state.wantsFill || !state.isMounted) return;
+  state.onScroll(el.scrollTop, el.scrollHeight - el.clientHeight);
+}
+
 export function PullAndLoadMoreWidget({
   fetchData,
   itemBuilder,
@@ -82,10 +179,18 @@ export function PullAndLoadMoreWidget({
     if (el) state.onScroll(el.scrollTop, el.scrollHeight - el.clientHeight);
   };
 
-  // A page too short to scroll would never fire the scroll trigger: ask for the next one directly.
-  useLayoutEffect(() => {
-    if (state.wantsFill && state.isMounted) checkScroll();
-  });
+  useLayoutEffect(() => fillIfShort(state, scroller.current));
+
+  // Showing a hidden pane, or rows that shrink (a feed ad without an ad), can leave the list short
+  // with no render of this component to check it.
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => fillIfShort(state, el));
+    observer.observe(el);
+    if (el.firstElementChild) observer.observe(el.firstElementChild);
+    return () => observer.disconnect();
+  }, [state]);
 
   AppLogger.d(
     'PullAndLoadMore',
@@ -93,7 +198,7 @@ export function PullAndLoadMoreWidget({
   );
 
   const footer = (): ReactNode => {
-    if (state.hasMore) return <LoadingMoreWidget />;
+    if (state.hasMore) return <LoadingMoreWidget loading={state.isLoading} />;
     if (state.dataList.length > 0) {
       return showNoMore ? (
         <>
@@ -107,13 +212,6 @@ export function PullAndLoadMoreWidget({
     return <EmptyDataWidget onRefresh={() => void state.onRefresh()} />;
   };
 
-  const row = (item: ListItem, index: number, last: boolean): ReactNode => (
-    <div key={index} className="qb-plm-row" data-ad={isAdPlaceholder(item) ? '1' : undefined}>
-      {isAdPlaceholder(item) ? <FeedAd isList /> : itemBuilder(index, item)}
-      {last ? footer() : null}
-    </div>
-  );
-
   const fill = { flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'center' } as const;
   let area: ReactNode;
   if (state.refreshFailed) {
@@ -123,8 +221,14 @@ export function PullAndLoadMoreWidget({
       </div>
     );
   } else if (state.displayItems.length > 0) {
-    const items = state.displayItems;
-    area = <div className="qb-plm-rows">{items.map((item, i) => row(item, i, i === items.length - 1))}</div>;
+    area = (
+      <WindowedRows
+        items={state.displayItems}
+        scroller={scroller}
+        itemBuilder={itemBuilder}
+        footer={footer()}
+      />
+    );
   } else {
     area = <div style={state.hasMore ? undefined : fill}>{footer()}</div>;
   }
