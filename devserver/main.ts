@@ -1,11 +1,14 @@
 // The local API server from the command line:
-//   node --import tsx devserver/main.ts [--serve-app [dir]] [--catalogue sample|large]
+//   node --import tsx devserver/main.ts [--serve-app [dir]] [--catalogue sample|large [--rows N]]
+//     [--dev-routes]
 // PORT (default 5173) is the app's origin, API_PORT (default 5174) the API. Loopback only.
+import { setLargeCatalogueRows } from './content/large';
 import { startDevServer } from './server';
 
-function parseArgs(argv: string[]): { appDir?: string; catalogue: 'sample' | 'large' } {
+function parseArgs(argv: string[]): { appDir?: string; catalogue: 'sample' | 'large'; rows?: number } {
   let appDir: string | undefined;
   let catalogue: 'sample' | 'large' = 'sample';
+  let rows: number | undefined;
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     if (arg === '--serve-app') {
@@ -15,11 +18,17 @@ function parseArgs(argv: string[]): { appDir?: string; catalogue: 'sample' | 'la
       const value = argv[++i];
       if (value !== 'sample' && value !== 'large') throw new Error('--catalogue takes sample or large');
       catalogue = value;
+    } else if (arg === '--rows') {
+      rows = Number(argv[++i]);
+      if (!Number.isInteger(rows) || rows < 1) throw new Error('--rows takes a whole number of rows');
+    } else if (arg === '--dev-routes') {
+      // The control routes under /__dev__/ are always served.
     } else {
       throw new Error(`unknown argument ${arg}`);
     }
   }
-  return { appDir, catalogue };
+  if (rows !== undefined && catalogue !== 'large') throw new Error('--rows goes with --catalogue large');
+  return { appDir, catalogue, rows };
 }
 
 const port = (name: string, fallback: number) => {
@@ -29,13 +38,16 @@ const port = (name: string, fallback: number) => {
 };
 
 const args = parseArgs(process.argv.slice(2));
+if (args.rows !== undefined) setLargeCatalogueRows(args.rows);
 const server = await startDevServer({
   appPort: port('PORT', 5173),
   apiPort: port('API_PORT', 5174),
   appDir: args.appDir,
   catalogue: args.catalogue,
 });
-console.log(`[devserver] API on ${server.apiUrl} (catalogue ${args.catalogue})`);
+console.log(
+  `[devserver] API on ${server.apiUrl} (catalogue ${args.catalogue}${args.rows ? `, ${args.rows} rows` : ''})`,
+);
 if (args.appDir) console.log(`[devserver] app from ${args.appDir} on ${server.appUrl}`);
 
 const stop = () => {
