@@ -118,7 +118,7 @@ export function setLargeCatalogueRows(rows: number): void {
 }
 
 /** 30 formulas of the gaokao, each typeset on its own: the point that measures typesetting. */
-const formulaSheet = [
+export const formulaSheet = [
   'f(x)=ax^2+bx+c',
   'x=\\dfrac{-b\\pm\\sqrt{b^2-4ac}}{2a}',
   'a_n=a_1+(n-1)d',

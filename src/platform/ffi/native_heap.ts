@@ -112,8 +112,13 @@ export function allocCString(bytes: Uint8Array): Pointer {
 
 const utf8 = new TextEncoder();
 
+// The app's texts are nearly all ASCII (URI-encoded JSON, base64): one pattern test is cheaper than a
+// loop over the characters.
+const NON_ASCII = /[\u0080-\uffff]/;
+
 /** The UTF-8 length of `text`, as `TextEncoder` writes it (a lone surrogate becomes U+FFFD). */
 export function utf8ByteLength(text: string): number {
+  if (!NON_ASCII.test(text)) return text.length;
   let n = text.length;
   for (let i = 0; i < text.length; i++) {
     const c = text.charCodeAt(i);

@@ -3,13 +3,17 @@ import fc from 'fast-check';
 const b64 = (bytes: Uint8Array) => Buffer.from(bytes).toString('base64');
 
 /**
- * The platform's codec as a permissive stand-in (Node's reader skips what it cannot read), so that
- * the module's own refusals are what is tested on that path too.
+ * A stand-in for the platform's codec where Node has none, as lenient as the real reader: it refuses
+ * characters outside the alphabet but skips white space and takes a missing pad, so the module's own
+ * refusals are what is tested on that path.
  */
 function stubNativeCodec() {
   const ctor = Uint8Array as unknown as Record<string, unknown>;
   const proto = Uint8Array.prototype as unknown as Record<string, unknown>;
-  ctor.fromBase64 = (text: string) => new Uint8Array(Buffer.from(text, 'base64'));
+  ctor.fromBase64 = (text: string) => {
+    if (/[^A-Za-z0-9+/=\t\n\f\r ]/.test(text)) throw new SyntaxError('not base64');
+    return new Uint8Array(Buffer.from(text, 'base64'));
+  };
   proto.toBase64 = function (this: Uint8Array) {
     return b64(this);
   };
@@ -58,6 +62,7 @@ describe.each(['script', 'native'] as const)('base64 with the %s codec', (codec)
     ['a character beyond ASCII', 'QUJ数'],
     ['white space', 'QUJD\n'],
     ['white space in a group of four', 'QU D'],
+    ['white space in place of a pad', 'QUJDRA\n\n'],
   ])('refuses %s', (_case, text) => {
     expect(m.base64ToBytes(text)).toBeNull();
     expect(m.base64AsciiToBytes(new TextEncoder().encode(text))).toBeNull();

@@ -7,8 +7,6 @@ const PAD = 61; // '='
 const ENC = Uint8Array.from(ALPHABET, (ch) => ch.charCodeAt(0));
 const DEC = new Int16Array(256).fill(-1);
 for (let i = 0; i < ENC.length; i++) DEC[ENC[i]] = i;
-// Padded standard base64 only: whole groups of four (checked apart), at most two '=' at the end.
-const STRICT = /^[A-Za-z0-9+/]*={0,2}$/;
 
 const text = new TextDecoder();
 const utf8 = new TextEncoder();
@@ -103,11 +101,17 @@ export function base64AsciiToBytes(src: Uint8Array): Uint8Array | null {
 /** Padded standard base64 only; anything else yields null. */
 export function base64ToBytes(b64: string): Uint8Array | null {
   if (!native) return base64AsciiToBytes(utf8.encode(b64));
-  // The platform's reader also takes white space and a missing pad: refused here first.
-  if (b64.length % 4 !== 0 || !STRICT.test(b64)) return null;
+  // The platform's reader also takes white space and a missing pad. Whole groups of four are checked
+  // here; white space would make the bytes fewer than the groups promise. (A pattern over the whole
+  // text costs more than the decoding.)
+  const len = b64.length;
+  if (len % 4 !== 0) return null;
+  let bytes: Uint8Array;
   try {
-    return native.fromBase64(b64);
+    bytes = native.fromBase64(b64);
   } catch {
     return null;
   }
+  const pad = b64.charCodeAt(len - 1) === PAD ? (b64.charCodeAt(len - 2) === PAD ? 2 : 1) : 0;
+  return bytes.length === (len / 4) * 3 - pad ? bytes : null;
 }
