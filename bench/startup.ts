@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { launchChromium, phoneContext, report, rotate, stat, throttle } from './common';
 import type { Target } from './target';
 
-const RUNS = 7;
+const RUNS = 11;
 const CPU = 4;
 /** A knowledge-point row of the home tab; the static page draws its rows with the same class. */
 export const POINT_ROW = '.qb-point-card';

@@ -111,7 +111,8 @@ async function waitForHealth(apiUrl: string, child: ChildProcess): Promise<void>
   throw new Error('the local server did not answer');
 }
 
-export async function prepareTarget(label: string, dir: string): Promise<Target> {
+/** `sourcemap`: the build also writes its source maps (for the start-up profile). */
+export async function prepareTarget(label: string, dir: string, sourcemap = false): Promise<Target> {
   const checkout = resolve(dir);
   if (!existsSync(join(checkout, 'node_modules'))) {
     throw new Error(`${checkout} has no node_modules: run npm ci there first`);
@@ -120,7 +121,8 @@ export async function prepareTarget(label: string, dir: string): Promise<Target>
   const appPort = await freePort();
   const apiPort = await freePort();
   console.log(`building ${label} (${checkout}) for production …`);
-  const built = spawnSync('npx', ['vite', 'build', '--mode', 'development', '--logLevel', 'error'], {
+  const flags = ['--mode', 'development', '--logLevel', 'error', ...(sourcemap ? ['--sourcemap'] : [])];
+  const built = spawnSync('npx', ['vite', 'build', ...flags], {
     cwd: checkout,
     stdio: 'inherit',
     env: buildEnv(outDir, apiPort),
