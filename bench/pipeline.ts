@@ -131,7 +131,7 @@ async function inNode(targets: Target[]): Promise<void> {
 /** Runs in the page: interleaved rounds of the platform's pipeline and the app's. */
 async function pageRounds(args: {
   keyBytes: number[];
-  bodyBytes: number;
+  bodyJson: string;
   answer: string;
   rounds: number;
   batch: number;
@@ -148,18 +148,7 @@ async function pageRounds(args: {
     'encrypt',
     'decrypt',
   ]);
-  const row = (i: number) => ({
-    uid: `ex${i}`,
-    title: `第${i}题 已知函数 f(x)=x²−2ax+1 在区间 [0, 2] 上单调递减，求实数 a 的取值范围。`,
-    analysis: '由二次函数的对称轴 x=a，可得 a≥2；答案：[2, +∞)。',
-    is_collect: i % 3,
-  });
-  const perRow = new TextEncoder().encode(JSON.stringify(row(1000))).length + 1;
-  const count = Math.max(1, Math.floor((args.bodyBytes - 60) / perRow));
-  const body = {
-    objects: Array.from({ length: count }, (_, i) => row(i + 1)),
-    meta: { page_count: 1, total_count: count },
-  };
+  const body = JSON.parse(args.bodyJson);
   const enc = new TextEncoder();
   const dec = new TextDecoder();
   const baseRequest = async () => {
@@ -222,12 +211,13 @@ async function inChromium(browser: Browser, targets: Target[], cpu: number): Pro
   }
   try {
     for (const [label, bytes] of SIZES) {
-      const answer = encodeAnswer(bodyOf(bytes));
+      const body = bodyOf(bytes);
+      const answer = encodeAnswer(body);
       const rounds = Math.max(5, Math.round(ROUNDS[label] / cpu));
       for (const [i, t] of targets.entries()) {
         const r = await pages[i].evaluate(pageRounds, {
           keyBytes: key,
-          bodyBytes: bytes,
+          bodyJson: JSON.stringify(body),
           answer,
           rounds,
           batch: BATCH[label],
@@ -237,10 +227,15 @@ async function inChromium(browser: Browser, targets: Target[], cpu: number): Pro
       }
     }
     if (cpu === 1) {
-      const answer = encodeAnswer(bodyOf(100 * 1024));
+      const body = bodyOf(100 * 1024);
+      const answer = encodeAnswer(body);
       for (const [i, t] of targets.entries()) {
         console.log(`  ${t.label}, 100 KB, by step (median ms):`);
-        const steps = await pages[i].evaluate(pageSteps, { bodyBytes: 100 * 1024, answer, rounds: 30 });
+        const steps = await pages[i].evaluate(pageSteps, {
+          bodyJson: JSON.stringify(body),
+          answer,
+          rounds: 30,
+        });
         for (const [name, ms] of steps) console.log(`    ${name.padEnd(42)} ${ms.toFixed(2)}`);
       }
     }
@@ -250,17 +245,9 @@ async function inChromium(browser: Browser, targets: Target[], cpu: number): Pro
 }
 
 /** Runs in the page: where the app's time goes at one size, by step (median ms of `rounds`). */
-function pageSteps(args: { bodyBytes: number; answer: string; rounds: number }) {
+function pageSteps(args: { bodyJson: string; answer: string; rounds: number }) {
   const { CryptoUtil } = (window as unknown as { qbCipher: CipherModule }).qbCipher;
-  const row = (i: number) => ({
-    uid: `ex${i}`,
-    title: `第${i}题 已知函数 f(x)=x²−2ax+1 在区间 [0, 2] 上单调递减，求实数 a 的取值范围。`,
-    analysis: '由二次函数的对称轴 x=a，可得 a≥2；答案：[2, +∞)。',
-    is_collect: i % 3,
-  });
-  const perRow = new TextEncoder().encode(JSON.stringify(row(1000))).length + 1;
-  const count = Math.max(1, Math.floor((args.bodyBytes - 60) / perRow));
-  const body = { objects: Array.from({ length: count }, (_, i) => row(i + 1)) };
+  const body = JSON.parse(args.bodyJson);
   const json = JSON.stringify(body);
   const inner = encodeURIComponent(json);
   const cipher = CryptoUtil.encrypt(inner);

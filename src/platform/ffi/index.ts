@@ -6,5 +6,4 @@ export {
   nativeHeap,
   nullptr,
   type Pointer,
-  utf8ByteLength,
 } from './native_heap';

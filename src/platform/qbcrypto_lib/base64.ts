@@ -8,7 +8,7 @@ const ENC = Uint8Array.from(ALPHABET, (ch) => ch.charCodeAt(0));
 const DEC = new Int16Array(256).fill(-1);
 for (let i = 0; i < ENC.length; i++) DEC[ENC[i]] = i;
 
-const text = new TextDecoder();
+const decoder = new TextDecoder();
 const utf8 = new TextEncoder();
 
 interface NativeBase64 {
@@ -31,7 +31,7 @@ const native = findNative();
 /** The base64 length of `byteCount` bytes. */
 export const base64Length = (byteCount: number) => Math.ceil(byteCount / 3) * 4;
 
-function encodeInto(bytes: Uint8Array, out: Uint8Array): void {
+function encodeByScript(bytes: Uint8Array, out: Uint8Array): void {
   const n = bytes.length;
   let o = 0;
   let i = 0;
@@ -55,19 +55,19 @@ function encodeInto(bytes: Uint8Array, out: Uint8Array): void {
 /** Writes the base64 of `bytes` as ASCII into `out`, which holds exactly `base64Length(bytes.length)`. */
 export function writeBase64(bytes: Uint8Array, out: Uint8Array): void {
   if (native) utf8.encodeInto(native.toBase64(bytes), out);
-  else encodeInto(bytes, out);
+  else encodeByScript(bytes, out);
 }
 
 export function bytesToBase64(bytes: Uint8Array): string {
   if (native) return native.toBase64(bytes);
   const out = new Uint8Array(base64Length(bytes.length));
-  encodeInto(bytes, out);
-  return text.decode(out);
+  encodeByScript(bytes, out);
+  return decoder.decode(out);
 }
 
 /** Padded standard base64 as ASCII bytes; anything else (a byte of UTF-8 beyond ASCII included) yields null. */
 export function base64AsciiToBytes(src: Uint8Array): Uint8Array | null {
-  if (native) return base64ToBytes(text.decode(src));
+  if (native) return base64ToBytes(decoder.decode(src));
   const len = src.length;
   if (len % 4 !== 0) return null;
   if (len === 0) return new Uint8Array(0);
