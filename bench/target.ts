@@ -152,7 +152,13 @@ export async function prepareTarget(label: string, dir: string, sourcemap = fals
     },
   );
   const apiUrl = `http://127.0.0.1:${apiPort}`;
-  await waitForHealth(apiUrl, server);
+  try {
+    await waitForHealth(apiUrl, server);
+  } catch (e) {
+    server.kill('SIGTERM');
+    rmSync(outDir, { recursive: true, force: true });
+    throw e;
+  }
   return {
     label,
     dir: checkout,
