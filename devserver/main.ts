@@ -1,12 +1,20 @@
 // The local API server from the command line:
-//   node --import tsx devserver/main.ts [--serve-app [dir]] [--catalogue sample|large] [--dev-routes]
+//   node --import tsx devserver/main.ts [--serve-app [dir]] [--catalogue sample|large [--rows N]]
+//     [--dev-routes]
 // --dev-routes serves the test and simulator controls under /__dev__/ (npm start, npm run dev, e2e).
 // PORT (default 5173) is the app's origin, API_PORT (default 5174) the API. Loopback only.
+import { setLargeCatalogueRows } from './content/large';
 import { startDevServer } from './server';
 
-function parseArgs(argv: string[]): { appDir?: string; catalogue: 'sample' | 'large'; devRoutes: boolean } {
+function parseArgs(argv: string[]): {
+  appDir?: string;
+  catalogue: 'sample' | 'large';
+  rows?: number;
+  devRoutes: boolean;
+} {
   let appDir: string | undefined;
   let catalogue: 'sample' | 'large' = 'sample';
+  let rows: number | undefined;
   let devRoutes = false;
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
@@ -17,13 +25,17 @@ function parseArgs(argv: string[]): { appDir?: string; catalogue: 'sample' | 'la
       const value = argv[++i];
       if (value !== 'sample' && value !== 'large') throw new Error('--catalogue takes sample or large');
       catalogue = value;
+    } else if (arg === '--rows') {
+      rows = Number(argv[++i]);
+      if (!Number.isInteger(rows) || rows < 1) throw new Error('--rows takes a whole number of rows');
     } else if (arg === '--dev-routes') {
       devRoutes = true;
     } else {
       throw new Error(`unknown argument ${arg}`);
     }
   }
-  return { appDir, catalogue, devRoutes };
+  if (rows !== undefined && catalogue !== 'large') throw new Error('--rows goes with --catalogue large');
+  return { appDir, catalogue, rows, devRoutes };
 }
 
 const port = (name: string, fallback: number) => {
@@ -33,6 +45,7 @@ const port = (name: string, fallback: number) => {
 };
 
 const args = parseArgs(process.argv.slice(2));
+if (args.rows !== undefined) setLargeCatalogueRows(args.rows);
 const server = await startDevServer({
   appPort: port('PORT', 5173),
   apiPort: port('API_PORT', 5174),
@@ -41,7 +54,7 @@ const server = await startDevServer({
   devRoutes: args.devRoutes,
 });
 console.log(
-  `[devserver] API on ${server.apiUrl} (catalogue ${args.catalogue}${args.devRoutes ? ', /__dev__/ routes' : ''})`,
+  `[devserver] API on ${server.apiUrl} (catalogue ${args.catalogue}${args.rows ? `, ${args.rows} rows` : ''}${args.devRoutes ? ', /__dev__/ routes' : ''})`,
 );
 if (args.appDir) console.log(`[devserver] app from ${args.appDir} on ${server.appUrl}`);
 

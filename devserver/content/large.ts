@@ -1,4 +1,6 @@
-// A large, deterministic catalogue (`--catalogue large`) for paging and scrolling at scale.
+// A large, deterministic catalogue (`--catalogue large`) for paging and scrolling at scale;
+// `--catalogue large --rows N` lengthens every subject's point list and every province's paper list
+// to at least N rows.
 import type {
   BigPointSource,
   CatalogueSource,
@@ -108,6 +110,47 @@ const typeLabel = ['', '高考', '模拟', '例题精选'];
 
 const pad = (n: number, width: number) => String(n).padStart(width, '0');
 
+let minimumRows = 0;
+/** At least `rows` top-level points a subject and papers a province from the next generation on. */
+export function setLargeCatalogueRows(rows: number): void {
+  if (!Number.isInteger(rows) || rows < 0) throw new Error('rows must be a whole number');
+  minimumRows = rows;
+}
+
+/** 30 formulas of the gaokao, each typeset on its own: the point that measures typesetting. */
+export const formulaSheet = [
+  'f(x)=ax^2+bx+c',
+  'x=\\dfrac{-b\\pm\\sqrt{b^2-4ac}}{2a}',
+  'a_n=a_1+(n-1)d',
+  'S_n=\\dfrac{n(a_1+a_n)}{2}',
+  'a_n=a_1q^{n-1}',
+  'S_n=\\dfrac{a_1(1-q^n)}{1-q}',
+  '\\sin^2\\alpha+\\cos^2\\alpha=1',
+  '\\tan\\alpha=\\dfrac{\\sin\\alpha}{\\cos\\alpha}',
+  '\\sin(\\alpha+\\beta)=\\sin\\alpha\\cos\\beta+\\cos\\alpha\\sin\\beta',
+  '\\cos2\\alpha=1-2\\sin^2\\alpha',
+  '\\dfrac{a}{\\sin A}=\\dfrac{b}{\\sin B}=2R',
+  'a^2=b^2+c^2-2bc\\cos A',
+  "(x^n)'=nx^{n-1}",
+  "(\\ln x)'=\\dfrac1x",
+  "(e^x)'=e^x",
+  '\\int_a^b f(x)\\,dx=F(b)-F(a)',
+  '\\log_a(MN)=\\log_aM+\\log_aN',
+  '\\log_ab=\\dfrac{\\log_cb}{\\log_ca}',
+  '\\vec a\\cdot\\vec b=|\\vec a||\\vec b|\\cos\\theta',
+  'd=\\dfrac{|Ax_0+By_0+C|}{\\sqrt{A^2+B^2}}',
+  '\\dfrac{x^2}{a^2}+\\dfrac{y^2}{b^2}=1',
+  '\\dfrac{x^2}{a^2}-\\dfrac{y^2}{b^2}=1',
+  'y^2=2px',
+  'e=\\dfrac ca',
+  'C_n^k=\\dfrac{n!}{k!(n-k)!}',
+  '(a+b)^n=\\sum_{k=0}^{n}C_n^ka^{n-k}b^k',
+  'P(A\\cup B)=P(A)+P(B)-P(AB)',
+  'E(X)=\\sum_{i=1}^{n}x_ip_i',
+  'V=\\dfrac13Sh',
+  'z=a+bi,\\ |z|=\\sqrt{a^2+b^2}',
+];
+
 export function generateLargeCatalogue(seed = 20260101): CatalogueSource {
   const rand = mulberry32(seed);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(rand() * list.length)];
@@ -140,6 +183,22 @@ export function generateLargeCatalogue(seed = 20260101): CatalogueSource {
         name: bigName,
         lean_count: Math.floor(rand() * 60000),
         groups,
+      });
+    }
+    if (course === 2) {
+      const uid = 'll-2-formulas';
+      const items = formulaSheet.map((f, i) => `<p>公式${i + 1}：\\(${f}\\)</p>`).join('');
+      points.unshift({
+        uid: 'lb-2-formulas',
+        name: '公式集锦',
+        lean_count: 0,
+        groups: [
+          {
+            uid: 'lg-2-formulas',
+            name: '公式集锦·三十式',
+            children: [{ uid, name: '高考数学三十个公式', content: `<h3>公式集锦</h3>${items}` }],
+          },
+        ],
       });
     }
     subjects.push({ course, points });
@@ -195,5 +254,61 @@ export function generateLargeCatalogue(seed = 20260101): CatalogueSource {
       exercises: Array.from({ length: count }, (_, k) => pool[(start + k) % pool.length]),
     });
   }
+  if (minimumRows > 0) lengthen(subjects, papers, exercisesByCourse, minimumRows, seed);
   return { subjects, exercises, provinces, papers };
+}
+
+/** More points and papers after the usual ones, from a stream of their own: those stay as they are. */
+function lengthen(
+  subjects: SubjectSource[],
+  papers: PaperSource[],
+  exercisesByCourse: Map<number, string[]>,
+  rows: number,
+  seed: number,
+): void {
+  const rand = mulberry32(seed + 1);
+  for (const { course, points } of subjects) {
+    for (let b = points.length; b < rows; b++) {
+      const topic = topics[course][b % topics[course].length];
+      const id = `${course}-x${pad(b, 5)}`;
+      points.push({
+        uid: `lb-${id}`,
+        name: `${topic}（拓展${b + 1}）`,
+        lean_count: Math.floor(rand() * 60000),
+        groups: [
+          {
+            uid: `lg-${id}`,
+            name: `${topic}·拓展第${b + 1}组`,
+            content: `<h3>${topic}</h3><p>${courseLabels[course - 1]}拓展第 ${b + 1} 专题。</p>`,
+          },
+        ],
+      });
+    }
+  }
+  const perProvince = new Map(provinces.map((p) => [p, 0]));
+  for (const paper of papers)
+    for (const p of paper.provinces) perProvince.set(p, (perProvince.get(p) ?? 0) + 1);
+  let serial = 0;
+  for (const province of provinces) {
+    for (let n = perProvince.get(province) ?? 0; n < rows; n++) {
+      const paperType = 1 + Math.floor(rand() * 12);
+      const type = 1 + Math.floor(rand() * 3);
+      const year = 2016 + Math.floor(rand() * 10);
+      const pool = paperCourses[paperType].flatMap((c) => exercisesByCourse.get(c) ?? []);
+      const start = Math.floor(rand() * pool.length);
+      const id = `x${pad(serial++, 6)}`;
+      papers.push({
+        uid: `lp-${id}`,
+        title: `${year}年${province}${typeLabel[type]}${paperSubjectLabels[paperType - 1]}试卷（${id}）`,
+        year,
+        provinces: [province],
+        paper_type: paperType,
+        type_name: type,
+        view_count: Math.floor(rand() * 20000),
+        is_top: 0,
+        is_first: false,
+        exercises: Array.from({ length: 10 }, (_, k) => pool[(start + k) % pool.length]),
+      });
+    }
+  }
 }

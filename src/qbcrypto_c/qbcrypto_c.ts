@@ -1,4 +1,4 @@
-import { DynamicLibrary, nativeHeap, nullptr, type Pointer } from '../platform/ffi';
+import { allocCStringOf, DynamicLibrary, nativeHeap, nullptr, type Pointer } from '../platform/ffi';
 import { Qbcrypto_cBindings } from './qbcrypto_c_bindings';
 
 const LIBRARY_NAME = 'libqbcrypto_c.so';
@@ -12,8 +12,9 @@ const utf8 = new TextEncoder();
 const utf8Strict = new TextDecoder('utf-8', { fatal: true });
 
 /**
- * The app's side of the native cipher: copies texts into native memory and back, and turns native
- * failures into errors. Every buffer it allocates is freed before it returns, on every path.
+ * The app's side of the native cipher: encodes texts straight into native memory and decodes them
+ * from it in place, and turns native failures into errors. Every buffer it allocates is freed before
+ * it returns, on every path.
  */
 export class QbcryptoC {
   private static _instance: QbcryptoC | null = null;
@@ -49,7 +50,7 @@ export class QbcryptoC {
   }
 
   encrypt(text: string): string {
-    const input = QbcryptoC._toNative(utf8.encode(text));
+    const input = allocCStringOf(text);
     try {
       const result = this.bindings.encrypt(input);
       if (result === nullptr) throw new Error('Encryption failed');
@@ -61,7 +62,7 @@ export class QbcryptoC {
 
   decrypt(text: string): string {
     if (text === '') throw new Error('Ciphertext cannot be empty');
-    const input = QbcryptoC._toNative(utf8.encode(text));
+    const input = allocCStringOf(text);
     try {
       const result = this.bindings.decrypt(input);
       if (result === nullptr) {
@@ -82,7 +83,7 @@ export class QbcryptoC {
   /** The text of a NUL-terminated native text; "" for the null pointer. Malformed UTF-8 raises. */
   static _readCString(pointer: Pointer): string {
     if (pointer === nullptr) return '';
-    return utf8Strict.decode(nativeHeap.readUntilNul(pointer));
+    return utf8Strict.decode(nativeHeap.viewUntilNul(pointer));
   }
 
   /** Zero-filled, byte length + 1: the last byte stays the terminating 0. */

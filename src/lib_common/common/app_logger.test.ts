@@ -26,3 +26,30 @@ test('the default sink hands the error object beside the line', () => {
   AppLogger.e('DioUtil', '解密失败: ', failure);
   expect(consoleError).toHaveBeenCalledWith('[DioUtil] 解密失败: ', failure);
 });
+
+describe('the level', () => {
+  const level = AppLogger.level;
+  afterEach(() => {
+    AppLogger.level = level;
+  });
+
+  test('a development or test build hands every level to the sink', () => {
+    expect(AppLogger.level).toBe('debug');
+  });
+
+  test('lines below it reach no sink and are not formatted; the rest still do', () => {
+    AppLogger.level = 'warning';
+    const sink = vi.spyOn(AppLogger, 'sink').mockImplementation(() => {});
+    const message = { toJSON: vi.fn(() => 'x') };
+    AppLogger.d('Main', message);
+    AppLogger.i('Main', message);
+    expect(sink).not.toHaveBeenCalled();
+    expect(message.toJSON).not.toHaveBeenCalled();
+    AppLogger.w('Main', message);
+    AppLogger.e('Main', 'boom');
+    expect(sink.mock.calls.map(([l, line]) => `${l} ${line}`)).toEqual([
+      'warning [Main] "x"',
+      'error [Main] boom',
+    ]);
+  });
+});

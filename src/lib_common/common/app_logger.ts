@@ -1,4 +1,5 @@
 type Level = 'debug' | 'info' | 'warning' | 'error';
+const RANK: Record<Level, number> = { debug: 0, info: 1, warning: 2, error: 3 };
 
 /** Any value as text: plain objects and lists as JSON, so that a logged map is readable. */
 function asText(message: unknown): string {
@@ -23,6 +24,12 @@ export class AppLogger {
     return AppLogger._instance;
   }
 
+  /**
+   * The lowest level that reaches the sink; lines below it are not even formatted. A release build
+   * prints warnings and errors only: console output costs the start-up dearly on a phone.
+   */
+  static level: Level = import.meta.env.PROD ? 'warning' : 'debug';
+
   /** Tests replace this to read what was logged. */
   static sink: (level: Level, line: string, error?: unknown) => void = (level, line, error) => {
     const out =
@@ -38,6 +45,7 @@ export class AppLogger {
   };
 
   private log(level: Level, tag: string, message: unknown, error?: unknown): void {
+    if (RANK[level] < RANK[AppLogger.level]) return;
     AppLogger.sink(level, `[${tag}] ${asText(message)}`, error);
   }
 

@@ -1,2 +1,9 @@
 export { DynamicLibrary, type NativeSymbols } from './dynamic_library';
-export { allocCString, NativeHeap, nativeHeap, nullptr, type Pointer } from './native_heap';
+export {
+  allocCString,
+  allocCStringOf,
+  NativeHeap,
+  nativeHeap,
+  nullptr,
+  type Pointer,
+} from './native_heap';

@@ -50,6 +50,24 @@ export class NativeHeap {
     return this.block(pointer).block.bytes.length;
   }
 
+  /**
+   * The `length` bytes at `pointer` in place, no copy: callers write into it or decode it, and must
+   * not keep it past the block's `free`.
+   */
+  view(pointer: Pointer, length: number): Uint8Array {
+    const { block, offset } = this.block(pointer);
+    if (offset + length > block.bytes.length) throw new RangeError('access past the end of a block');
+    return block.bytes.subarray(offset, offset + length);
+  }
+
+  /** The bytes from `pointer` up to (not including) the first 0 byte, in place (see `view`). */
+  viewUntilNul(pointer: Pointer): Uint8Array {
+    const { block, offset } = this.block(pointer);
+    const end = block.bytes.indexOf(0, offset);
+    if (end < 0) throw new RangeError('native text without its terminating 0 byte');
+    return block.bytes.subarray(offset, end);
+  }
+
   write(pointer: Pointer, data: Uint8Array): void {
     const { block, offset } = this.block(pointer);
     if (offset + data.length > block.bytes.length) throw new RangeError('write past the end of a block');
@@ -62,12 +80,9 @@ export class NativeHeap {
     return block.bytes.slice(offset, offset + length);
   }
 
-  /** The bytes from `pointer` up to (not including) the first 0 byte. */
+  /** A copy of the bytes from `pointer` up to (not including) the first 0 byte. */
   readUntilNul(pointer: Pointer): Uint8Array {
-    const { block, offset } = this.block(pointer);
-    const end = block.bytes.indexOf(0, offset);
-    if (end < 0) throw new RangeError('native text without its terminating 0 byte');
-    return block.bytes.slice(offset, end);
+    return this.viewUntilNul(pointer).slice();
   }
 
   private block(pointer: Pointer): { block: Block; offset: number } {
@@ -92,5 +107,39 @@ export const nativeHeap = new NativeHeap();
 export function allocCString(bytes: Uint8Array): Pointer {
   const pointer = nativeHeap.calloc(bytes.length + 1);
   nativeHeap.write(pointer, bytes);
+  return pointer;
+}
+
+const utf8 = new TextEncoder();
+
+// The app's texts are nearly all ASCII (URI-encoded JSON, base64): one pattern test is cheaper than a
+// loop over the characters.
+const NON_ASCII = /[\u0080-\uffff]/;
+
+/** The UTF-8 length of `text`, as `TextEncoder` writes it (a lone surrogate becomes U+FFFD). */
+export function utf8ByteLength(text: string): number {
+  if (!NON_ASCII.test(text)) return text.length;
+  let n = text.length;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 0x80) continue;
+    if (c < 0x800) n += 1;
+    else {
+      n += 2;
+      // A surrogate pair: two code units, four bytes.
+      if (c >= 0xd800 && c < 0xdc00 && i + 1 < text.length) {
+        const d = text.charCodeAt(i + 1);
+        if (d >= 0xdc00 && d < 0xe000) i++;
+      }
+    }
+  }
+  return n;
+}
+
+/** `text` as a NUL-terminated UTF-8 native text, encoded straight into fresh memory; the caller frees it. */
+export function allocCStringOf(text: string): Pointer {
+  const n = utf8ByteLength(text);
+  const pointer = nativeHeap.calloc(n + 1);
+  if (n > 0) utf8.encodeInto(text, nativeHeap.view(pointer, n));
   return pointer;
 }

@@ -1,15 +1,54 @@
 import fc from 'fast-check';
-import { base64ToBytes, bytesToBase64 } from './base64';
 
 const b64 = (bytes: Uint8Array) => Buffer.from(bytes).toString('base64');
 
-describe('base64', () => {
+/**
+ * A stand-in for the platform's codec where Node has none, as lenient as the real reader: it refuses
+ * characters outside the alphabet but skips white space and takes a missing pad, so the module's own
+ * refusals are what is tested on that path.
+ */
+function stubNativeCodec() {
+  const ctor = Uint8Array as unknown as Record<string, unknown>;
+  const proto = Uint8Array.prototype as unknown as Record<string, unknown>;
+  ctor.fromBase64 = (text: string) => {
+    if (/[^A-Za-z0-9+/=\t\n\f\r ]/.test(text)) throw new SyntaxError('not base64');
+    return new Uint8Array(Buffer.from(text, 'base64'));
+  };
+  proto.toBase64 = function (this: Uint8Array) {
+    return b64(this);
+  };
+  return () => {
+    delete ctor.fromBase64;
+    delete proto.toBase64;
+  };
+}
+
+// Which codec the module takes is decided when it loads.
+async function load(codec: 'script' | 'native') {
+  vi.resetModules();
+  const hasNative = typeof (Uint8Array as unknown as Record<string, unknown>).fromBase64 === 'function';
+  const restore = codec === 'native' && !hasNative ? stubNativeCodec() : null;
+  const m = await import('./base64');
+  return { ...m, restore };
+}
+
+describe.each(['script', 'native'] as const)('base64 with the %s codec', (codec) => {
+  let m: Awaited<ReturnType<typeof load>>;
+  beforeAll(async () => {
+    m = await load(codec);
+  });
+  afterAll(() => m.restore?.());
+
   test('encodes as the standard padded alphabet does, and reads it back', () => {
     fc.assert(
       fc.property(fc.uint8Array({ maxLength: 300 }), (bytes) => {
-        const text = bytesToBase64(bytes);
+        const text = m.bytesToBase64(bytes);
         expect(text).toBe(b64(bytes));
-        expect(base64ToBytes(text)).toEqual(bytes);
+        expect(m.base64ToBytes(text)).toEqual(bytes);
+        expect(m.base64AsciiToBytes(new TextEncoder().encode(text))).toEqual(bytes);
+        const out = new Uint8Array(m.base64Length(bytes.length));
+        m.writeBase64(bytes, out);
+        expect(new TextDecoder().decode(out)).toBe(text);
       }),
     );
   });
@@ -22,11 +61,14 @@ describe('base64', () => {
     ['the URL-safe alphabet', 'ab-_'],
     ['a character beyond ASCII', 'QUJ数'],
     ['white space', 'QUJD\n'],
+    ['white space in a group of four', 'QU D'],
+    ['white space in place of a pad', 'QUJDRA\n\n'],
   ])('refuses %s', (_case, text) => {
-    expect(base64ToBytes(text)).toBeNull();
+    expect(m.base64ToBytes(text)).toBeNull();
+    expect(m.base64AsciiToBytes(new TextEncoder().encode(text))).toBeNull();
   });
 
   test('reads the empty text as no bytes', () => {
-    expect(base64ToBytes('')).toEqual(new Uint8Array(0));
+    expect(m.base64ToBytes('')).toEqual(new Uint8Array(0));
   });
 });

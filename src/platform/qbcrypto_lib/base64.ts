@@ -1,17 +1,38 @@
-// Standard padded base64 over typed arrays: bodies run to megabytes, and spreading bytes into
-// String.fromCharCode, btoa and atob were the cost of the whole request pipeline.
+// Standard padded base64 over typed arrays: bodies run to megabytes. The web view's own codec
+// (`Uint8Array.prototype.toBase64`, `Uint8Array.fromBase64`) is several times faster than any script;
+// where it is missing, the loops below do the same over typed arrays (spreading bytes into
+// String.fromCharCode, btoa and atob were the cost of the whole request pipeline).
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const PAD = 61; // '='
 const ENC = Uint8Array.from(ALPHABET, (ch) => ch.charCodeAt(0));
 const DEC = new Int16Array(256).fill(-1);
 for (let i = 0; i < ENC.length; i++) DEC[ENC[i]] = i;
 
-const ascii = new TextDecoder();
+const decoder = new TextDecoder();
 const utf8 = new TextEncoder();
 
-export function bytesToBase64(bytes: Uint8Array): string {
+interface NativeBase64 {
+  toBase64(bytes: Uint8Array): string;
+  fromBase64(text: string): Uint8Array;
+}
+
+function findNative(): NativeBase64 | null {
+  const ctor = Uint8Array as unknown as { fromBase64?: (text: string) => Uint8Array };
+  const proto = Uint8Array.prototype as unknown as { toBase64?: (this: Uint8Array) => string };
+  const from = ctor.fromBase64;
+  const to = proto.toBase64;
+  if (typeof from !== 'function' || typeof to !== 'function') return null;
+  return { toBase64: (bytes) => to.call(bytes), fromBase64: (t) => from.call(Uint8Array, t) };
+}
+
+/** The platform's codec, looked up once; null where the web view has none. */
+const native = findNative();
+
+/** The base64 length of `byteCount` bytes. */
+export const base64Length = (byteCount: number) => Math.ceil(byteCount / 3) * 4;
+
+function encodeByScript(bytes: Uint8Array, out: Uint8Array): void {
   const n = bytes.length;
-  const out = new Uint8Array(Math.ceil(n / 3) * 4);
   let o = 0;
   let i = 0;
   for (; i + 2 < n; i += 3) {
@@ -29,11 +50,24 @@ export function bytesToBase64(bytes: Uint8Array): string {
     out[o++] = two ? ENC[(v >>> 6) & 63] : PAD;
     out[o++] = PAD;
   }
-  return ascii.decode(out);
+}
+
+/** Writes the base64 of `bytes` as ASCII into `out`, which holds exactly `base64Length(bytes.length)`. */
+export function writeBase64(bytes: Uint8Array, out: Uint8Array): void {
+  if (native) utf8.encodeInto(native.toBase64(bytes), out);
+  else encodeByScript(bytes, out);
+}
+
+export function bytesToBase64(bytes: Uint8Array): string {
+  if (native) return native.toBase64(bytes);
+  const out = new Uint8Array(base64Length(bytes.length));
+  encodeByScript(bytes, out);
+  return decoder.decode(out);
 }
 
 /** Padded standard base64 as ASCII bytes; anything else (a byte of UTF-8 beyond ASCII included) yields null. */
 export function base64AsciiToBytes(src: Uint8Array): Uint8Array | null {
+  if (native) return base64ToBytes(decoder.decode(src));
   const len = src.length;
   if (len % 4 !== 0) return null;
   if (len === 0) return new Uint8Array(0);
@@ -65,6 +99,19 @@ export function base64AsciiToBytes(src: Uint8Array): Uint8Array | null {
 }
 
 /** Padded standard base64 only; anything else yields null. */
-export function base64ToBytes(text: string): Uint8Array | null {
-  return base64AsciiToBytes(utf8.encode(text));
+export function base64ToBytes(b64: string): Uint8Array | null {
+  if (!native) return base64AsciiToBytes(utf8.encode(b64));
+  // The platform's reader also takes white space and a missing pad. Whole groups of four are checked
+  // here; white space would make the bytes fewer than the groups promise. (A pattern over the whole
+  // text costs more than the decoding.)
+  const len = b64.length;
+  if (len % 4 !== 0) return null;
+  let bytes: Uint8Array;
+  try {
+    bytes = native.fromBase64(b64);
+  } catch {
+    return null;
+  }
+  const pad = b64.charCodeAt(len - 1) === PAD ? (b64.charCodeAt(len - 2) === PAD ? 2 : 1) : 0;
+  return bytes.length === (len / 4) * 3 - pad ? bytes : null;
 }

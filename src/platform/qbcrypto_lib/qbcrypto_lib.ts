@@ -4,7 +4,7 @@
 import { gcm } from '@noble/ciphers/aes.js';
 import { randomBytes } from '@noble/ciphers/utils.js';
 import { allocCString, nativeHeap, nullptr, type Pointer } from '../ffi/native_heap';
-import { base64AsciiToBytes, bytesToBase64 } from './base64';
+import { base64AsciiToBytes, base64Length, writeBase64 } from './base64';
 
 const KEY_BYTES = 16;
 const NONCE_BYTES = 12;
@@ -27,16 +27,20 @@ function init_key(keyText: Pointer): number {
 function encrypt(plain: Pointer): Pointer {
   if (key === null || plain === nullptr) return nullptr;
   const nonce = randomBytes(NONCE_BYTES);
-  const sealed = gcm(key, nonce).encrypt(nativeHeap.readUntilNul(plain));
-  const out = new Uint8Array(NONCE_BYTES + sealed.length);
-  out.set(nonce);
-  out.set(sealed, NONCE_BYTES);
-  return allocCString(new TextEncoder().encode(bytesToBase64(out)));
+  const sealed = gcm(key, nonce).encrypt(nativeHeap.viewUntilNul(plain));
+  // 12 bytes are exactly 16 base64 characters, so the nonce and the rest encode apart, each straight
+  // into the returned text.
+  const head = base64Length(NONCE_BYTES);
+  const tail = base64Length(sealed.length);
+  const out = nativeHeap.calloc(head + tail + 1);
+  writeBase64(nonce, nativeHeap.view(out, head));
+  writeBase64(sealed, nativeHeap.view(out + head, tail));
+  return out;
 }
 
 function decrypt(cipherText: Pointer): Pointer {
   if (key === null || cipherText === nullptr) return nullptr;
-  const text = nativeHeap.readUntilNul(cipherText);
+  const text = nativeHeap.viewUntilNul(cipherText);
   // base64 is ASCII: any other byte means the text is no cipher text of ours (the reader refuses it).
   const raw = base64AsciiToBytes(text);
   if (raw === null || raw.length < NONCE_BYTES + TAG_BYTES) return nullptr;
