@@ -43,12 +43,12 @@ export async function swipeLeft(page: Page): Promise<void> {
   await cdp.detach();
 }
 
-/** 首页 → 数学 → 集合与常用逻辑用语 → a tap on 集合的含义与表示 (its group opened when it is closed). */
-export async function tapSetsPoint(page: Page): Promise<void> {
+/** 首页 → 数学 → 集合与常用逻辑用语 → a tap on one of its points (its group opened when it is closed). */
+export async function tapSetsPoint(page: Page, name = '集合的含义与表示'): Promise<void> {
   await homeTab(page, '首页').click();
   await page.getByRole('tab', { name: '数学', exact: true }).click();
   await page.getByRole('button', { name: /集合与常用逻辑用语/ }).click();
-  const leaf = page.getByRole('button', { name: '集合的含义与表示' });
+  const leaf = page.getByRole('button', { name });
   if (!(await leaf.isVisible())) await page.getByRole('button', { name: /^集合/ }).first().click();
   await leaf.click();
 }

@@ -1,7 +1,7 @@
 // The two exercise pagers in the app itself, from the home shell: a knowledge point's exercises and
 // an exam paper of 150 exercises, swiped, paged through and printed whole by a member.
 import type { Page } from '@playwright/test';
-import { homeTab, signInFromMine, startApp, swipeLeft } from './app_steps';
+import { homeTab, signInFromMine, startApp, swipeLeft, tapSetsPoint } from './app_steps';
 import { dev, expect, test } from './fixtures';
 
 const PAPER = '2023年高考数学试卷（新高考Ⅰ卷）';
@@ -89,12 +89,7 @@ test('a student swipes through a knowledge point’s exercises: the counter and 
     rules: [{ route: 'point_exercise', match: { uid: 'pl-m-010103' }, body: listBody('point', 1, 20, 3) }],
   });
   await startApp(page);
-  await homeTab(page, '首页').click();
-  await page.getByRole('tab', { name: '数学', exact: true }).click();
-  await page.getByRole('button', { name: /集合与常用逻辑用语/ }).click();
-  const leaf = page.getByRole('button', { name: '集合的基本运算' });
-  if (!(await leaf.isVisible())) await page.getByRole('button', { name: /^集合/ }).first().click();
-  await leaf.click();
+  await tapSetsPoint(page, '集合的基本运算');
   await page.getByRole('navigation', { name: '知识点操作' }).getByRole('button', { name: /真题/ }).click();
 
   await expect(shownSlot(page).getByText('真题-集合的基本运算')).toBeVisible();

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { homeTab, signInFromMine, startApp } from './app_steps';
+import { homeTab, signInFromMine, startApp, tapSetsPoint } from './app_steps';
 import { apiUrl, dev, expect, test } from './fixtures';
 import { luminanceOf } from './pixels';
 
@@ -203,12 +203,7 @@ test('a point that fails to load shows the error view, and retry brings it', asy
       { route: 'point_detail', fail: { status: 500, code: '500000', message: '服务器开小差了' }, times: 1 },
     ],
   });
-  await homeTab(page, '首页').click();
-  await page.getByRole('tab', { name: '数学', exact: true }).click();
-  await page.getByRole('button', { name: /集合与常用逻辑用语/ }).click();
-  const leaf = page.getByRole('button', { name: '集合的含义与表示' });
-  if (!(await leaf.isVisible())) await page.getByRole('button', { name: /^集合/ }).first().click();
-  await leaf.click();
+  await tapSetsPoint(page);
   await expect(page.getByText('服务器开小差了')).toBeVisible();
   await expect(page.getByText('网络异常')).toBeVisible();
   await page.getByRole('button', { name: '点击重试' }).click();
