@@ -22,7 +22,8 @@ function chromiumPath(): string {
   throw new Error('the benchmarks need Chromium: set CHROMIUM_PATH');
 }
 
-export const launchChromium = (): Promise<Browser> => chromium.launch({ executablePath: chromiumPath() });
+export const launchChromium = (args: string[] = []): Promise<Browser> =>
+  chromium.launch({ executablePath: chromiumPath(), args });
 
 /** The loader names the functions it compiles through a helper; functions sent to a page need it too. */
 export const NAME_HELPER = 'globalThis.__name ??= (f) => f;';

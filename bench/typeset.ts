@@ -12,7 +12,10 @@ import type { Target } from './target';
 const CPU = 4;
 const RUNS = 5;
 const FORMULAS = 30;
-const MATH = '.MathJax_SVG, mjx-container';
+// A sandboxed frame of an opaque origin gets a renderer process of its own in desktop Chromium, which the
+// CPU slowdown of the page does not reach. The phone's web view runs every frame in one renderer: so
+// does the benchmark.
+const IN_PROCESS_FRAMES = '--disable-features=IsolateSandboxedIframes';
 const POINT_FRAME = '.qb-point-page .qb-nested-webview iframe';
 const MATHJAX = fileURLToPath(new URL('../node_modules/mathjax/', import.meta.url));
 const MATHJAX_FILES = ['MathJax.js', 'extensions', 'jax/element', 'jax/input/TeX', 'jax/output/SVG'];
@@ -50,9 +53,17 @@ async function tapToTypeset(page: Page): Promise<number> {
   });
   const frame = await (await page.waitForSelector(POINT_FRAME, { timeout: 30_000 })).contentFrame();
   if (!frame) throw new Error('the point page has no web view');
+  // MathJax puts an empty box in place of every formula before it draws any: a formula counts once
+  // its output is done.
   const doneAt = await frame.waitForFunction(
-    ({ selector, count }) => (document.querySelectorAll(selector).length >= count ? Date.now() : 0),
-    { selector: MATH, count: FORMULAS },
+    (count) => {
+      const OUTPUT = 4;
+      const scripts = [...document.querySelectorAll('script[type^="math/tex"]')] as (Element & {
+        MathJax?: { state?: number };
+      })[];
+      return scripts.length >= count && scripts.every((s) => s.MathJax?.state === OUTPUT) ? Date.now() : 0;
+    },
+    FORMULAS,
     { polling: 'raf', timeout: 60_000 },
   );
   return (await doneAt.jsonValue()) - tappedAt;
@@ -69,7 +80,7 @@ export async function runTypesetBench(targets: Target[], formulas: string[]): Pr
     cpSync(join(MATHJAX, f), join(host.outDir, 'bench_mathjax', f), { recursive: true });
   writeFileSync(join(host.outDir, 'bench_typeset.html'), staticPage(formulas));
 
-  const browser = await launchChromium();
+  const browser = await launchChromium([IN_PROCESS_FRAMES]);
   try {
     const pages: Page[] = [];
     for (const t of targets) {
