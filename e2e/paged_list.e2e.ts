@@ -119,12 +119,13 @@ test('a page the server fails shows the error under the rows, and its retry goes
   await dev('demo_list/config', { failPages: [] });
   await page.getByRole('button', { name: '点击重试' }).click();
   await expect(page.getByText('网络异常')).toHaveCount(0);
-  // Near the end, short of the trigger that would ask for page 3: the last row is the 32nd.
+  // Page 2 came after page 1, in place: near the end, row 31 is the 32nd. Page 3 may follow once the
+  // rows' real heights move the end closer; it comes after them and changes none of this.
   await page.getByTestId('plm-scroll').evaluate((el) => {
     el.scrollTop = el.scrollHeight - el.clientHeight - 100;
   });
-  await expect(rows(page).last()).toHaveAttribute('data-index', '31');
-  await expect(rows(page).last()).toHaveText(/^第32条/);
+  await expect(rows(page).and(page.locator('[data-index="31"]'))).toHaveText(/^第32条/);
+  await expect(rows(page).and(page.locator('[data-index="30"]'))).toHaveText(/^第31条/);
 });
 
 test('with ads on, a feed test ad follows every tenth row', async ({ page }) => {
