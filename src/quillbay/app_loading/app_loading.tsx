@@ -7,6 +7,7 @@ import { SystemService } from '../../lib_common/system/services/system_service';
 import { type NavigatorState, useNavigator, useRoute } from '../../platform/navigator';
 import { AppHome } from '../app_home/app_home';
 import { RouteNames } from '../config/route_names';
+import { loadFirstListEarly } from '../point/pages/page_home';
 import { SplashView } from './splash_view';
 import {
   showPrivacyConsentDialog,
@@ -84,6 +85,8 @@ class StartFlow {
       return;
     }
     AppLogger.i(TAG, '无需强制更新，进入首页');
+    // On its way while the shell draws; the shell's first list takes the answer.
+    loadFirstListEarly();
     void this.navigator.pushAndRemoveUntil({ builder: () => <AppHome initialIndex={0} /> }, () => false);
   }
 }
