@@ -266,7 +266,10 @@ export function PullAndLoadMoreWidget({
         onScroll={checkScroll}
         style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}
       >
-        <PullToRefresh onRefresh={() => state.onRefresh()}>{area}</PullToRefresh>
+        {/* The kit's own heights, given: left to it, it measures them on the page at every render. */}
+        <PullToRefresh headHeight={40} threshold={60} onRefresh={() => state.onRefresh()}>
+          {area}
+        </PullToRefresh>
       </div>
       {state.loadMoreFailed ? (
         <div style={{ marginTop: 10, flexShrink: 0 }}>
