@@ -5,7 +5,6 @@ import { Service } from '../../lib_common/common/service';
 import { AppInfoResponse, AppVersionResponse } from '../../lib_common/system/models/app_version_response';
 import { SystemService } from '../../lib_common/system/services/system_service';
 import { exitApp } from '../../platform/app_exit';
-import { PointService } from '../point/services/point_service';
 import { memoryStores, renderApp, useAppSettings } from '../testing/app_under_test';
 
 vi.mock('../../platform/app_exit', () => ({ exitApp: vi.fn(async () => {}), setWebExitHandler: vi.fn() }));
@@ -122,28 +121,6 @@ describe('the start-up flow', () => {
       expect(screen.getByText('home shell on tab 0')).toBeInTheDocument();
     }
     expect(logs).toContain(log);
-  });
-
-  test.each([
-    { name: 'opening the shell', version: upToDate, asked: ['version', 'point page 1 of course 1'] },
-    { name: 'a mandatory update', version: mandatory, asked: ['version'] },
-  ])("the first list's page is asked for after the version answer: $name", async ({ version, asked }) => {
-    const order: string[] = [];
-    vi.spyOn(PointService.instance, 'getPointViewList').mockImplementation(async (r) => {
-      const { course, current_page } = r.toJson();
-      order.push(`point page ${current_page} of course ${course}`);
-      return null;
-    });
-    const { app } = await run(
-      [],
-      async () => {
-        order.push('version');
-        return version;
-      },
-      true,
-    );
-    await waitFor(() => expect(app.nav().routes).toHaveLength(1));
-    expect(order).toEqual(asked);
   });
 
   test('tapping outside a start-up dialog does nothing', async () => {

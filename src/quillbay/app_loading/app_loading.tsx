@@ -7,7 +7,6 @@ import { SystemService } from '../../lib_common/system/services/system_service';
 import { type NavigatorState, useNavigator, useRoute } from '../../platform/navigator';
 import { AppHome } from '../app_home/app_home';
 import { RouteNames } from '../config/route_names';
-import { loadFirstListEarly } from '../point/pages/page_home';
 import { SplashView } from './splash_view';
 import {
   showPrivacyConsentDialog,
@@ -85,11 +84,6 @@ class StartFlow {
       return;
     }
     AppLogger.i(TAG, '无需强制更新，进入首页');
-    // On its way while the shell draws; the shell's first list takes the answer. The request's own
-    // steps (the stored cookie, the cipher) finish in this turn, before the shell's render starts.
-    loadFirstListEarly();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    if (!this.isShown()) return;
     void this.navigator.pushAndRemoveUntil({ builder: () => <AppHome initialIndex={0} /> }, () => false);
   }
 }

@@ -1,11 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { renderInNavigator } from '../../test_support/navigator';
-import { Course } from '../models/course';
 import { PointGroup } from '../models/point_group';
-import type { PointViewRequest } from '../models/point_requests';
-import { PointService } from '../services/point_service';
 import { BigPointListItem } from './big_point_list_item';
-import { CoursePointTab, loadFirstPageEarly } from './course_point_tab';
 import { PointGroupCard } from './point_group_card';
 
 describe('BigPointListItem', () => {
@@ -97,37 +93,5 @@ describe('PointGroupCard', () => {
     expect(screen.queryByText(/项$/)).not.toBeInTheDocument();
     fireEvent.click(screen.getByText('数列求和'));
     expect(view.top()).toEqual({ name: '/point/detail', arguments: { uid: 'g9', name: '数列求和' } });
-  });
-});
-
-describe('CoursePointTab', () => {
-  const page = (name: string) => ({
-    objects: [{ uid: name, name, point_count: 1, lean_count: 0 }],
-    meta: { page_count: 5, total_count: 5 },
-  });
-  let asked: string[];
-  beforeEach(() => {
-    asked = [];
-    vi.spyOn(PointService.instance, 'getPointViewList').mockImplementation(async (r: PointViewRequest) => {
-      const json = r.toJson();
-      asked.push(`${json.course}/${json.current_page}`);
-      return page(`${json.course}-${json.current_page}-${asked.length}`);
-    });
-  });
-  afterEach(() => vi.restoreAllMocks());
-
-  test('a first page asked for before the list is drawn is taken by that list once', async () => {
-    const [chinese, maths] = [Course.tryParse('1')!, Course.tryParse('2')!];
-    loadFirstPageEarly(chinese);
-    expect(asked).toEqual(['1/1']);
-    renderInNavigator(() => <CoursePointTab course={maths} />);
-    expect(await screen.findByText('2-1-2')).toBeInTheDocument();
-    renderInNavigator(() => <CoursePointTab course={chinese} />);
-    expect(await screen.findByText('1-1-1')).toBeInTheDocument();
-    expect(asked).toEqual(['1/1', '2/1']);
-    // Taken once: the next list of the subject asks for itself.
-    renderInNavigator(() => <CoursePointTab course={chinese} />);
-    expect(await screen.findByText('1-1-3')).toBeInTheDocument();
-    expect(asked).toEqual(['1/1', '2/1', '1/1']);
   });
 });

@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { AppLogger } from '../../../lib_common/common/app_logger';
 import { SpUtil } from '../../../lib_common/common/sp_util';
 import { showModalBottomSheet } from '../../../platform/navigator';
-import { CoursePointTab, loadFirstPageEarly } from '../components/course_point_tab';
+import { CoursePointTab } from '../components/course_point_tab';
 import { Course } from '../models/course';
 import type { CustomizeSubjectsSheetResult } from './customize_subjects_sheet';
 import './page_home.css';
@@ -19,14 +19,6 @@ export function coursesFromStoredIds(ids: readonly unknown[]): Course[] {
     if (course && !out.includes(course)) out.push(course);
   }
   return out;
-}
-
-/**
- * The tab draws the first default subject's list first, whatever order is stored: its first page can
- * be asked for while the shell is still being drawn.
- */
-export function loadFirstListEarly(): void {
-  loadFirstPageEarly(Course.defaultVisible[0]);
 }
 
 const clamp = (index: number, count: number) => Math.min(Math.max(index, 0), count - 1);
