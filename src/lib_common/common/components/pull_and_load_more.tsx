@@ -1,4 +1,4 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { measureElement, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { PullToRefresh } from 'antd-mobile';
 import { UpOutline } from 'antd-mobile-icons';
 import {
@@ -66,6 +66,20 @@ const overscanRows = 6;
 
 type ItemBuilder = PullAndLoadMoreWidgetProps['itemBuilder'];
 
+/**
+ * A row just drawn keeps the size it is placed with until the resize observer reports its own, which
+ * it does after the browser's layout and before the paint: reading the height as each row attaches
+ * would lay the page out once per row.
+ */
+function measureRow(
+  el: HTMLElement,
+  entry: ResizeObserverEntry | undefined,
+  v: Virtualizer<HTMLDivElement, HTMLElement>,
+): number {
+  if (entry) return measureElement(el, entry, v);
+  return v.measurementsCache[v.indexFromElement(el)]?.size ?? estimatedRowHeight;
+}
+
 interface RowProps {
   item: ListItem;
   index: number;
@@ -112,6 +126,7 @@ function WindowedRows({
     count: items.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => estimatedRowHeight,
+    measureElement: measureRow,
     overscan: overscanRows,
     directDomUpdates: true,
   });
@@ -251,7 +266,10 @@ export function PullAndLoadMoreWidget({
         onScroll={checkScroll}
         style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}
       >
-        <PullToRefresh onRefresh={() => state.onRefresh()}>{area}</PullToRefresh>
+        {/* The kit's own heights, given: left to it, it measures them on the page at every render. */}
+        <PullToRefresh headHeight={40} threshold={60} onRefresh={() => state.onRefresh()}>
+          {area}
+        </PullToRefresh>
       </div>
       {state.loadMoreFailed ? (
         <div style={{ marginTop: 10, flexShrink: 0 }}>
