@@ -8,9 +8,19 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Browser } from 'playwright-core';
-import { decodeData, encodeAnswer } from '../devserver/kit';
+import { decipherText } from '../devserver/cipher';
+import { encodeAnswer } from '../devserver/kit';
 import { launchChromium, NAME_HELPER, report, stat, throttle } from './common';
 import type { Target } from './target';
+
+/**
+ * Reads a request's `data` as the server's cipher does, without the server's size limit: the bench's
+ * 1 MB body is past what the server takes, and only the bytes are in question here.
+ */
+function readRequest(e: unknown): unknown {
+  if (typeof e !== 'string') throw new Error('the request is not a cipher text');
+  return JSON.parse(decodeURIComponent(decipherText(decodeURIComponent(e))));
+}
 
 const SIZES: [string, number][] = [
   ['1 KB', 1024],
@@ -104,8 +114,8 @@ async function inNode(targets: Target[]): Promise<void> {
     const body = bodyOf(bytes);
     const answer = encodeAnswer(body);
     // Both sides' output is read by the server, outside the timing.
-    decodeData(baseRequest(body));
-    for (const m of modules) decodeData(m.encryptData('3', body));
+    readRequest(baseRequest(body));
+    for (const m of modules) readRequest(m.encryptData('3', body));
     const base = empty();
     const subjects = modules.map(empty);
     const time = (fn: () => unknown) => {
@@ -222,7 +232,7 @@ async function inChromium(browser: Browser, targets: Target[], cpu: number): Pro
           rounds,
           batch: BATCH[label],
         });
-        decodeData(r.wire);
+        readRequest(r.wire);
         reportSize('Chromium', cpu, label, t.label, r.base, r.app);
       }
     }
