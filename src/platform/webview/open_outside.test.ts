@@ -14,6 +14,7 @@ describe('a link from server content', () => {
     ['an address without a scheme', '//example.com/x', null],
     ['a script address', 'javascript:alert(1)', null],
     ['a data address', 'data:text/html,<b>x</b>', null],
+    ['an address that carries credentials', 'https://user:pw@example.com/', null],
   ])('%s', async (_name, href, opened) => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
     expect(await openOutside(href)).toBe(opened !== null);

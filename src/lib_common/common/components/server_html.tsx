@@ -1,6 +1,6 @@
 import DOMPurify from 'dompurify';
 import { type MouseEvent, useMemo } from 'react';
-import { openOutside, outsideLinkUrl } from '../outside_link';
+import { httpAddress, openOutside, outsideAddress } from '../outside_link';
 import './server_html.css';
 
 // Text structure, emphasis, links and pictures: nothing that styles, submits, frames or plays.
@@ -24,7 +24,7 @@ purifier.addHook('uponSanitizeAttribute', (node, data) => {
 purifier.addHook('afterSanitizeAttributes', (node) => {
   if (node.nodeName === 'A') {
     // Only an outside address stays a link; any other link keeps its text and opens nothing.
-    const url = outsideLinkUrl(node.getAttribute('href'));
+    const url = outsideAddress(node.getAttribute('href'));
     if (url === null) node.removeAttribute('href');
     else {
       node.setAttribute('href', url);
@@ -32,7 +32,7 @@ purifier.addHook('afterSanitizeAttributes', (node) => {
       node.setAttribute('rel', 'noopener noreferrer');
     }
   } else if (node.nodeName === 'IMG') {
-    if (outsideLinkUrl(node.getAttribute('src')) === null) node.remove();
+    if (httpAddress(node.getAttribute('src')) === null) node.remove();
     else node.setAttribute('referrerpolicy', 'no-referrer');
   }
 });
@@ -55,7 +55,7 @@ function onLinkClick(event: MouseEvent<HTMLDivElement>): void {
   const link = (event.target as Element).closest?.('a');
   if (!link || !event.currentTarget.contains(link)) return;
   event.preventDefault();
-  const url = outsideLinkUrl(link.getAttribute('href'));
+  const url = outsideAddress(link.getAttribute('href'));
   if (url !== null) void openOutside(url);
 }
 
