@@ -156,7 +156,8 @@ function WindowedRows({
  * it is shown.
  */
 function fillIfShort(state: PullAndLoadMoreState, el: HTMLElement | null): void {
-  if (!el || el.clientHeight === 0 || !state.wantsFill || !state.isMounted) return;
+  // The state first: reading the height lays the page out, which a list with nothing to ask need not.
+  if (!el || !state.wantsFill || !state.isMounted || el.clientHeight === 0) return;
   state.onScroll(el.scrollTop, el.scrollHeight - el.clientHeight);
 }
 

@@ -1,10 +1,10 @@
-import { Tabs } from 'antd-mobile';
 import { UnorderedListOutline } from 'antd-mobile-icons';
 import { useEffect, useRef, useState } from 'react';
 import { AppLogger } from '../../../lib_common/common/app_logger';
 import { SpUtil } from '../../../lib_common/common/sp_util';
 import { showModalBottomSheet } from '../../../platform/navigator';
 import { CoursePointTab } from '../components/course_point_tab';
+import { CourseTabBar } from '../components/course_tab_bar';
 import { Course } from '../models/course';
 import type { CustomizeSubjectsSheetResult } from './customize_subjects_sheet';
 import './page_home.css';
@@ -27,8 +27,9 @@ const clamp = (index: number, count: number) => Math.min(Math.max(index, 0), cou
 export function PageHome() {
   const [visibleCourses, setVisibleCourses] = useState<Course[]>(() => Course.defaultVisible);
   const [index, setIndex] = useState(0);
-  // Subjects whose list was shown once stay alive while they are visible.
-  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set());
+  // Subjects whose list was shown once stay alive while they are visible. The first one counts from
+  // the start: noting it after the first render would draw the whole tab twice before its first rows.
+  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([visibleCourses[0].id]));
   const mounted = useRef(true);
   const current = useRef({ visibleCourses, index });
   current.current = { visibleCourses, index };
@@ -103,15 +104,7 @@ export function PageHome() {
   return (
     <div className="qb-page-home">
       <div className="qb-page-home-bar">
-        <Tabs
-          className="qb-page-home-tabs"
-          activeKey={String(selected.id)}
-          onChange={(key) => setIndex(visibleCourses.findIndex((c) => String(c.id) === key))}
-        >
-          {visibleCourses.map((course) => (
-            <Tabs.Tab key={course.id} title={course.label} />
-          ))}
-        </Tabs>
+        <CourseTabBar courses={visibleCourses} selected={selected} onSelect={setIndex} />
         <button
           type="button"
           className="qb-page-home-customize"
