@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { signInFromMine, startApp } from './app_steps';
+import { homeTab, signInFromMine, startApp } from './app_steps';
 import { expect, test } from './fixtures';
 import { screenshotColours } from './pixels';
 
@@ -46,4 +46,26 @@ test('dark theme: the points button of a finished task is dark like its card, it
   const { background, contrast } = await screenshotColours(page, done);
   expect(background).toBeLessThan(0.1);
   expect(contrast).toBeGreaterThan(3);
+});
+
+test('the theme of the start is put on at once; a theme chosen later fades in', async ({ page }) => {
+  // Every colour fade of the page's body, as the browser starts it.
+  await page.addInitScript(() => {
+    const fades: string[] = [];
+    (window as unknown as { fades: string[] }).fades = fades;
+    document.addEventListener(
+      'transitionrun',
+      (e) => {
+        if (e.target === document.body) fades.push(e.propertyName);
+      },
+      true,
+    );
+  });
+  const fades = () => page.evaluate(() => (window as unknown as { fades: string[] }).fades);
+  await startApp(page);
+  await expect(page.locator('.qb-point-card').first()).toBeVisible();
+  expect(await fades()).toEqual([]);
+  await homeTab(page, '我的').click();
+  await chooseDark(page);
+  await expect.poll(fades).toContain('background-color');
 });

@@ -97,5 +97,9 @@ export async function main(container: HTMLElement): Promise<Root> {
       <QuillbayApp handleBack />
     </RootModels>,
   );
+  // Once the first frame is drawn in the start's colours, later theme changes may fade.
+  requestAnimationFrame(() =>
+    setTimeout(() => document.documentElement.classList.add('qb-theme-settled'), 0),
+  );
   return root;
 }

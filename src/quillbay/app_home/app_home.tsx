@@ -91,11 +91,13 @@ export function AppHome({ initialIndex }: { initialIndex: number }) {
     };
   }, [user, examTime, themeMode]);
 
-  // The pager starts on the initial page and stays on the selected one when its width changes.
+  // The pager starts on the initial page and stays on the selected one when its width changes. A new
+  // pager is on its first page already: moving it there would lay out the shell before the first
+  // tab's request is on its way.
   useLayoutEffect(() => {
     const el = pager.current;
     if (!el) return;
-    jumpTo(el, selected.current);
+    if (selected.current !== 0) jumpTo(el, selected.current);
     if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(() => jumpTo(el, selected.current));
     observer.observe(el);
@@ -104,8 +106,11 @@ export function AppHome({ initialIndex }: { initialIndex: number }) {
 
   // A tap moves the pager after the new page's layout (the first tab's app bar comes or goes), so the
   // browser's snapping cannot put it back on the old page; after a swipe it is there already.
+  const shownIndex = useRef(selectedIndex);
   useLayoutEffect(() => {
     const el = pager.current;
+    if (shownIndex.current === selectedIndex) return;
+    shownIndex.current = selectedIndex;
     if (el && Math.round(el.scrollLeft) !== selectedIndex * el.clientWidth) jumpTo(el, selectedIndex);
   }, [selectedIndex]);
 
