@@ -25,6 +25,8 @@ export function CourseTabBar({
     const tab = el?.children[index];
     const wasFirst = first.current;
     first.current = false;
+    // A new strip starts at its first tab; measuring it then would lay the page out for nothing.
+    if (wasFirst && index === 0) return;
     if (!el || !(tab instanceof HTMLElement) || el.scrollWidth <= el.clientWidth) return;
     const left = Math.max(0, tab.offsetLeft - (el.clientWidth - tab.offsetWidth) / 2);
     el.scrollTo({ left, behavior: wasFirst ? 'instant' : 'smooth' });
