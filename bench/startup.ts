@@ -3,7 +3,7 @@
 // server, interleaved in the same run.
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import { launchChromium, phoneContext, report, rotate, stat, throttle } from './common';
 import type { Target } from './target';
 
@@ -32,12 +32,27 @@ const WATCH_FOR_ROWS = `(() => {
   document.addEventListener('DOMContentLoaded', check);
 })();`;
 
-async function measure(page: Page, url: string): Promise<{ ms: number; jsBytes: number }> {
+/**
+ * Waits for the rows by asking the page over the debugging protocol: Playwright's own waits load its
+ * script into the page first, some 70 ms of main-thread work at 4× that would land inside the app's
+ * start (the static page's rows are parsed before it runs).
+ */
+async function rowsSeen(cdp: CDPSession): Promise<void> {
+  const end = Date.now() + 60_000;
+  while (Date.now() < end) {
+    const { result } = await cdp.send('Runtime.evaluate', {
+      expression: 'window.__rowsAt !== undefined',
+      returnByValue: true,
+    });
+    if (result.value === true) return;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  throw new Error('no rows within 60 s');
+}
+
+async function measure(page: Page, cdp: CDPSession, url: string): Promise<{ ms: number; jsBytes: number }> {
   await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction(() => (window as { __rowsAt?: number }).__rowsAt !== undefined, null, {
-    timeout: 60_000,
-    polling: 50,
-  });
+  await rowsSeen(cdp);
   return page.evaluate(() => {
     const at = (window as unknown as { __rowsAt: number }).__rowsAt;
     const js = performance
@@ -71,7 +86,7 @@ export async function runStartupBench(targets: Target[]): Promise<void> {
 
     // A first start to learn the rows the student sees; the static page shows the same ones.
     const host = targets[0];
-    await measure(page, host.appUrl);
+    await measure(page, cdp, host.appUrl);
     const rows = await page.$$eval(POINT_ROW, (els) => els.map((el) => el.textContent ?? ''));
     writeFileSync(join(host.outDir, 'bench_static.html'), staticPage(rows, POINT_ROW.slice(1)));
 
@@ -83,10 +98,10 @@ export async function runStartupBench(targets: Target[]): Promise<void> {
     for (let round = 0; round < RUNS; round++) {
       for (const s of rotate(subjects, round)) {
         if (s === 'static') {
-          ms.get(s)?.push((await measure(page, `${host.appUrl}/bench_static.html`)).ms);
+          ms.get(s)?.push((await measure(page, cdp, `${host.appUrl}/bench_static.html`)).ms);
         } else {
           await targets[s].reset();
-          const r = await measure(page, targets[s].appUrl);
+          const r = await measure(page, cdp, targets[s].appUrl);
           ms.get(s)?.push(r.ms);
           js.get(s)?.push(r.jsBytes);
         }
