@@ -82,6 +82,16 @@ test.describe('knowledge points', () => {
     await chipsOf(sheet).filter({ hasText: '物理' }).click();
     await expect(sheet).toBeHidden();
     await expect(tab(page, '物理')).toHaveAttribute('aria-selected', 'true');
+    // Seventh, it lay past the strip's edge: the strip scrolls it into view.
+    await expect
+      .poll(() =>
+        tab(page, '物理').evaluate((el) => {
+          const strip = (el.parentElement as HTMLElement).getBoundingClientRect();
+          const box = el.getBoundingClientRect();
+          return box.left >= strip.left - 1 && box.right <= strip.right + 1;
+        }),
+      )
+      .toBe(true);
     await expect(page.getByText('电磁学')).toBeVisible();
     await page.reload();
     await expect(page.getByRole('tab')).toHaveText(['语文', '数学', '英语', '政治', '历史', '地理', '物理']);
