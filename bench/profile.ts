@@ -6,7 +6,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { launchChromium, phoneContext, throttle } from './common';
-import { POINT_ROW } from './startup';
+import { POINT_ROW, rowsSeen, WATCH_FOR_ROWS } from './startup';
 import type { Target } from './target';
 
 interface CallFrame {
@@ -63,6 +63,7 @@ export async function runStartupProfile(target: Target): Promise<void> {
   const browser = await launchChromium();
   try {
     const context = await phoneContext(browser);
+    await context.addInitScript(WATCH_FOR_ROWS);
     const page = await context.newPage();
     // A first start learns nothing from the measured one: the cache is off below.
     await page.goto(target.appUrl);
@@ -76,7 +77,7 @@ export async function runStartupProfile(target: Target): Promise<void> {
     await target.reset();
     await cdp.send('Profiler.start');
     await page.reload({ waitUntil: 'commit' });
-    await page.waitForFunction((sel) => document.querySelector(sel) !== null, POINT_ROW, { polling: 50 });
+    await rowsSeen(cdp);
     const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
     const timeline = await page.evaluate(() => {
       const name = (u: string) => u.replace(/\?.*/, '').replace(/^https?:\/\/[^/]+/, '');

@@ -13,7 +13,7 @@ const CPU = 4;
 export const POINT_ROW = '.qb-point-card';
 
 // Runs in the page before its own scripts: notes when the first row is drawn on screen.
-const WATCH_FOR_ROWS = `(() => {
+export const WATCH_FOR_ROWS = `(() => {
   const seen = () => {
     for (const el of document.querySelectorAll(${JSON.stringify(POINT_ROW)})) {
       const box = el.getBoundingClientRect();
@@ -37,7 +37,7 @@ const WATCH_FOR_ROWS = `(() => {
  * script into the page first, some 70 ms of main-thread work at 4× that would land inside the app's
  * start (the static page's rows are parsed before it runs).
  */
-async function rowsSeen(cdp: CDPSession): Promise<void> {
+export async function rowsSeen(cdp: CDPSession): Promise<void> {
   const end = Date.now() + 60_000;
   while (Date.now() < end) {
     const { result } = await cdp.send('Runtime.evaluate', {
