@@ -1,4 +1,11 @@
-import { allocCStringOf, DynamicLibrary, nativeHeap, nullptr, type Pointer } from '../platform/ffi';
+import {
+  allocCStringOf,
+  allocUriComponentOf,
+  DynamicLibrary,
+  nativeHeap,
+  nullptr,
+  type Pointer,
+} from '../platform/ffi';
 import { Qbcrypto_cBindings } from './qbcrypto_c_bindings';
 
 const LIBRARY_NAME = 'libqbcrypto_c.so';
@@ -50,7 +57,19 @@ export class QbcryptoC {
   }
 
   encrypt(text: string): string {
-    const input = allocCStringOf(text);
+    return this._encryptInput(allocCStringOf(text));
+  }
+
+  /**
+   * The cipher text of `encodeURIComponent(text)`, the encoding written straight into native memory.
+   * A lone surrogate raises the URIError of `encodeURIComponent`, before anything is allocated.
+   */
+  encryptUriComponent(text: string): string {
+    return this._encryptInput(allocUriComponentOf(text));
+  }
+
+  /** Enciphers a native text of ours and frees it. */
+  private _encryptInput(input: Pointer): string {
     try {
       const result = this.bindings.encrypt(input);
       if (result === nullptr) throw new Error('Encryption failed');

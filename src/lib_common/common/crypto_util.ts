@@ -15,6 +15,11 @@ export class CryptoUtil {
     return QbcryptoC.instance.encrypt(text);
   }
 
+  /** `encrypt(encodeURIComponent(text))` in one pass. */
+  static encryptUriComponent(text: string): string {
+    return QbcryptoC.instance.encryptUriComponent(text);
+  }
+
   static decrypt(text: string): string {
     return QbcryptoC.instance.decrypt(text);
   }

@@ -2,6 +2,8 @@ export { DynamicLibrary, type NativeSymbols } from './dynamic_library';
 export {
   allocCString,
   allocCStringOf,
+  allocUriComponentOf,
+  indexOfNul,
   NativeHeap,
   nativeHeap,
   nullptr,
