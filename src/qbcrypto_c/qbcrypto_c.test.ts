@@ -248,6 +248,79 @@ describe('native memory', () => {
   });
 });
 
+describe('URI decoding straight from native memory', () => {
+  /** What `decodeURIComponent(_readCString(p))` gives: the text, or the kind of error. */
+  const outcome = (read: () => string) => {
+    try {
+      return { text: read() };
+    } catch (e) {
+      return { error: (e as Error).name };
+    }
+  };
+  const anEscape = fc
+    .tuple(fc.constantFrom(...'0123456789abcdefABCDEFgG%'), fc.constantFrom(...'0123456789abcdefABCDEFgG%'))
+    .map(([a, b]) => `%${a}${b}`);
+  const utf8Escapes = fc.string({ unit: 'binary', minLength: 1, maxLength: 2 }).map(encodeURIComponent);
+  const piece = fc.oneof(
+    anEscape,
+    utf8Escapes,
+    utf8Escapes.map((e) => e.slice(0, -3)), // a sequence cut short
+    fc.constantFrom(
+      '%',
+      '%4',
+      '%C3',
+      '%80',
+      '%ED%A0%80',
+      '%F4%90%80%80',
+      '%C0%AF',
+      '%00',
+      '%25',
+      '中',
+      '\u00e9',
+    ),
+    fc.string({ maxLength: 4 }),
+  );
+
+  test('gives what decodeURIComponent gives, or the error it raises', async () => {
+    const m = await load();
+    fc.assert(
+      fc.property(fc.array(piece, { maxLength: 10 }), (parts) => {
+        const text = parts.join('').replaceAll('\0', '');
+        const p = m.allocCStringOf(text);
+        try {
+          expect(outcome(() => m.QbcryptoC._readUriComponent(p))).toEqual(
+            outcome(() => decodeURIComponent(m.QbcryptoC._readCString(p))),
+          );
+        } finally {
+          m.nativeHeap.free(p);
+        }
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
+  test('malformed UTF-8 in the text raises as _readCString does', async () => {
+    const m = await load();
+    const p = m.allocCString(new Uint8Array([0xe4, 0x25, 0x42, 0x38, 0x25, 0x41, 0x44])); // 0xE4 then "%B8%AD"
+    expect(() => m.QbcryptoC._readUriComponent(p)).toThrow(TypeError);
+    m.nativeHeap.free(p);
+  });
+
+  test('decryptUriComponent: the deciphered text URI-decoded; its faults as decrypt raises them', async () => {
+    const m = await load();
+    m.CryptoUtil.init();
+    const text = encodeURIComponent('{"title":"墨川题本 📚 100%"}');
+    expect(m.CryptoUtil.decryptUriComponent(m.CryptoUtil.encrypt(text))).toBe('{"title":"墨川题本 📚 100%"}');
+    expect(() => m.CryptoUtil.decryptUriComponent(m.CryptoUtil.encrypt('%E4%B8'))).toThrow(URIError);
+    expect(() => m.CryptoUtil.decryptUriComponent('')).toThrow('Ciphertext cannot be empty');
+    expect(() => m.CryptoUtil.decryptUriComponent(m.CryptoUtil.encrypt(''))).toThrow(
+      'Decryption returned empty string',
+    );
+    expect(() => m.CryptoUtil.decryptUriComponent('YWJj')).toThrow(/returned null/);
+    expect(m.nativeHeap.liveAllocations).toBe(0);
+  });
+});
+
 describe('shared test vectors with the local server', () => {
   test.each(vectors.vectors)('app and server both decipher $plain', async ({ plain, cipher }) => {
     const { CryptoUtil } = await load();

@@ -18,6 +18,44 @@ function configuredKey(): string {
 const utf8 = new TextEncoder();
 const utf8Strict = new TextDecoder('utf-8', { fatal: true });
 
+/** The value of each hexadecimal digit by its byte, -1 for any other byte. Built on first use. */
+let hexValues: Int8Array | undefined;
+function hexTable(): Int8Array {
+  if (hexValues) return hexValues;
+  hexValues = new Int8Array(256).fill(-1);
+  for (let d = 0; d < 16; d++) {
+    hexValues['0123456789ABCDEF'.charCodeAt(d)] = d;
+    hexValues['0123456789abcdef'.charCodeAt(d)] = d;
+  }
+  return hexValues;
+}
+
+/** The URI-decoded text of ASCII `bytes`; null for anything else, an escape at fault included. */
+function decodeEscapes(bytes: Uint8Array): string | null {
+  const hex = hexTable();
+  const out = new Uint8Array(bytes.length);
+  let o = 0;
+  for (let i = 0; i < bytes.length; i++) {
+    const b = bytes[i];
+    if (b >= 0x80) return null;
+    if (b !== 37) {
+      out[o++] = b;
+      continue;
+    }
+    if (i + 2 >= bytes.length) return null;
+    const hi = hex[bytes[i + 1]];
+    const lo = hex[bytes[i + 2]];
+    if ((hi | lo) < 0) return null;
+    out[o++] = (hi << 4) | lo;
+    i += 2;
+  }
+  try {
+    return utf8Strict.decode(out.subarray(0, o));
+  } catch {
+    return null;
+  }
+}
+
 /**
  * The app's side of the native cipher: encodes texts straight into native memory and decodes them
  * from it in place, and turns native failures into errors. Every buffer it allocates is freed before
@@ -80,6 +118,15 @@ export class QbcryptoC {
   }
 
   decrypt(text: string): string {
+    return this._decryptInput(text, QbcryptoC._readCString);
+  }
+
+  /** `decodeURIComponent(decrypt(text))`, the escapes decoded straight from native memory. */
+  decryptUriComponent(text: string): string {
+    return this._decryptInput(text, QbcryptoC._readUriComponent);
+  }
+
+  private _decryptInput(text: string, read: (pointer: Pointer) => string): string {
     if (text === '') throw new Error('Ciphertext cannot be empty');
     const input = allocCStringOf(text);
     try {
@@ -91,7 +138,8 @@ export class QbcryptoC {
             `first 20 chars: "${chars.slice(0, 20).join('')}"`,
         );
       }
-      const plain = this._takeResult(result);
+      // Every character and escape of a text gives at least one character: only "" reads as "".
+      const plain = this._takeResult(result, read);
       if (plain === '') throw new Error('Decryption returned empty string');
       return plain;
     } finally {
@@ -105,6 +153,17 @@ export class QbcryptoC {
     return utf8Strict.decode(nativeHeap.viewUntilNul(pointer));
   }
 
+  /**
+   * `decodeURIComponent` of a NUL-terminated native text in one pass. A text beyond ASCII, or one
+   * the pass finds at fault, is read as `_readCString` reads it and then decoded, so that every
+   * result and every error stays that of `decodeURIComponent(_readCString(pointer))`.
+   */
+  static _readUriComponent(pointer: Pointer): string {
+    if (pointer === nullptr) return '';
+    const bytes = nativeHeap.viewUntilNul(pointer);
+    return decodeEscapes(bytes) ?? decodeURIComponent(utf8Strict.decode(bytes));
+  }
+
   /** Zero-filled, byte length + 1: the last byte stays the terminating 0. */
   private static _toNative(bytes: Uint8Array): Pointer {
     const pointer = nativeHeap.calloc(bytes.length + 1);
@@ -113,9 +172,9 @@ export class QbcryptoC {
   }
 
   /** Copies a text the library returned and hands it back to the library at once. */
-  private _takeResult(result: Pointer): string {
+  private _takeResult(result: Pointer, read: (pointer: Pointer) => string = QbcryptoC._readCString): string {
     try {
-      return QbcryptoC._readCString(result);
+      return read(result);
     } finally {
       this.bindings.free_string(result);
     }

@@ -23,4 +23,9 @@ export class CryptoUtil {
   static decrypt(text: string): string {
     return QbcryptoC.instance.decrypt(text);
   }
+
+  /** `decodeURIComponent(decrypt(text))` in one pass. */
+  static decryptUriComponent(text: string): string {
+    return QbcryptoC.instance.decryptUriComponent(text);
+  }
 }
