@@ -62,8 +62,8 @@ interface CipherModule {
   CryptoUtil: {
     encrypt(text: string): string;
     decrypt(text: string): string;
-    /** The URI encoding and the cipher in one pass, where the checkout has it. */
-    encryptUriComponent?(text: string): string;
+    /** The URI encodings and the cipher in one pass each way, where the checkout has them. */
+    encryptToUriComponent?(text: string): string;
     decryptUriComponent?(text: string): string;
   };
 }
@@ -269,11 +269,12 @@ function pageSteps(args: { bodyJson: string; answer: string; rounds: number }) {
   const cipher = CryptoUtil.encrypt(inner);
   const plain = CryptoUtil.decrypt(args.answer);
   const text = decodeURIComponent(plain);
-  const request: [string, () => unknown][] = CryptoUtil.encryptUriComponent
-    ? [['request: URI encoding + cipher, one pass', () => CryptoUtil.encryptUriComponent?.(json)]]
+  const request: [string, () => unknown][] = CryptoUtil.encryptToUriComponent
+    ? [['request: URI encodings + cipher, one pass', () => CryptoUtil.encryptToUriComponent?.(json)]]
     : [
         ['request: URI encoding of the JSON', () => encodeURIComponent(json)],
         ['request: cipher (CryptoUtil.encrypt)', () => CryptoUtil.encrypt(inner)],
+        ['request: URI encoding of the cipher text', () => encodeURIComponent(cipher)],
       ];
   const answer: [string, () => unknown][] = CryptoUtil.decryptUriComponent
     ? [['answer: decipher + URI decoding, one pass', () => CryptoUtil.decryptUriComponent?.(args.answer)]]
@@ -284,7 +285,6 @@ function pageSteps(args: { bodyJson: string; answer: string; rounds: number }) {
   const steps: [string, () => unknown][] = [
     ['request: JSON', () => JSON.stringify(body)],
     ...request,
-    ['request: URI encoding of the cipher text', () => encodeURIComponent(cipher)],
     ...answer,
     ['answer: JSON', () => JSON.parse(text)],
   ];

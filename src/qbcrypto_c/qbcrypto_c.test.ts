@@ -299,6 +299,31 @@ describe('URI decoding straight from native memory', () => {
     );
   });
 
+  test('URI-encoding on the way out gives what encodeURIComponent gives, or the error it raises', async () => {
+    const m = await load();
+    const text = fc.oneof(
+      fc.string({ unit: 'binary', maxLength: 12 }),
+      fc.base64String({ maxLength: 40 }),
+      fc.constantFrom('////////+++=', 'AB/+==', '%', ' '.repeat(9)),
+    );
+    fc.assert(
+      fc.property(text, (t) => {
+        const p = m.allocCStringOf(t.replaceAll('\0', ''));
+        try {
+          expect(outcome(() => m.QbcryptoC._readUriEncoded(p))).toEqual(
+            outcome(() => encodeURIComponent(m.QbcryptoC._readCString(p))),
+          );
+        } finally {
+          m.nativeHeap.free(p);
+        }
+      }),
+      { numRuns: 1000 },
+    );
+    const broken = m.allocCString(new Uint8Array([0x41, 0xe4, 0x2f]));
+    expect(() => m.QbcryptoC._readUriEncoded(broken)).toThrow(TypeError);
+    m.nativeHeap.free(broken);
+  });
+
   test('malformed UTF-8 in the text raises as _readCString does', async () => {
     const m = await load();
     const p = m.allocCString(new Uint8Array([0xe4, 0x25, 0x42, 0x38, 0x25, 0x41, 0x44])); // 0xE4 then "%B8%AD"
@@ -306,7 +331,7 @@ describe('URI decoding straight from native memory', () => {
     m.nativeHeap.free(p);
   });
 
-  test('decryptUriComponent: the deciphered text URI-decoded; its faults as decrypt raises them', async () => {
+  test('the one-pass entry points: the same texts, the same faults', async () => {
     const m = await load();
     m.CryptoUtil.init();
     const text = encodeURIComponent('{"title":"墨川题本 📚 100%"}');
@@ -317,6 +342,10 @@ describe('URI decoding straight from native memory', () => {
       'Decryption returned empty string',
     );
     expect(() => m.CryptoUtil.decryptUriComponent('YWJj')).toThrow(/returned null/);
+    const json = '{"s":"墨 📚 100%"}';
+    const wire = m.CryptoUtil.encryptToUriComponent(json);
+    expect(m.CryptoUtil.decrypt(decodeURIComponent(wire))).toBe(encodeURIComponent(json));
+    expect(() => m.CryptoUtil.encryptToUriComponent('\ud800')).toThrow(URIError);
     expect(m.nativeHeap.liveAllocations).toBe(0);
   });
 });

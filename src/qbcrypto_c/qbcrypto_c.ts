@@ -5,6 +5,8 @@ import {
   nativeHeap,
   nullptr,
   type Pointer,
+  uriDecodeAscii,
+  uriEncodeAscii,
 } from '../platform/ffi';
 import { Qbcrypto_cBindings } from './qbcrypto_c_bindings';
 
@@ -17,44 +19,6 @@ function configuredKey(): string {
 
 const utf8 = new TextEncoder();
 const utf8Strict = new TextDecoder('utf-8', { fatal: true });
-
-/** The value of each hexadecimal digit by its byte, -1 for any other byte. Built on first use. */
-let hexValues: Int8Array | undefined;
-function hexTable(): Int8Array {
-  if (hexValues) return hexValues;
-  hexValues = new Int8Array(256).fill(-1);
-  for (let d = 0; d < 16; d++) {
-    hexValues['0123456789ABCDEF'.charCodeAt(d)] = d;
-    hexValues['0123456789abcdef'.charCodeAt(d)] = d;
-  }
-  return hexValues;
-}
-
-/** The URI-decoded text of ASCII `bytes`; null for anything else, an escape at fault included. */
-function decodeEscapes(bytes: Uint8Array): string | null {
-  const hex = hexTable();
-  const out = new Uint8Array(bytes.length);
-  let o = 0;
-  for (let i = 0; i < bytes.length; i++) {
-    const b = bytes[i];
-    if (b >= 0x80) return null;
-    if (b !== 37) {
-      out[o++] = b;
-      continue;
-    }
-    if (i + 2 >= bytes.length) return null;
-    const hi = hex[bytes[i + 1]];
-    const lo = hex[bytes[i + 2]];
-    if ((hi | lo) < 0) return null;
-    out[o++] = (hi << 4) | lo;
-    i += 2;
-  }
-  try {
-    return utf8Strict.decode(out.subarray(0, o));
-  } catch {
-    return null;
-  }
-}
 
 /**
  * The app's side of the native cipher: encodes texts straight into native memory and decodes them
@@ -99,19 +63,20 @@ export class QbcryptoC {
   }
 
   /**
-   * The cipher text of `encodeURIComponent(text)`, the encoding written straight into native memory.
-   * A lone surrogate raises the URIError of `encodeURIComponent`, before anything is allocated.
+   * `encodeURIComponent(encrypt(encodeURIComponent(text)))`: each URI encoding done in the same pass
+   * as the copy into or out of native memory. A lone surrogate raises the URIError of
+   * `encodeURIComponent`, before anything is allocated.
    */
-  encryptUriComponent(text: string): string {
-    return this._encryptInput(allocUriComponentOf(text));
+  encryptToUriComponent(text: string): string {
+    return this._encryptInput(allocUriComponentOf(text), QbcryptoC._readUriEncoded);
   }
 
   /** Enciphers a native text of ours and frees it. */
-  private _encryptInput(input: Pointer): string {
+  private _encryptInput(input: Pointer, read: (pointer: Pointer) => string = QbcryptoC._readCString): string {
     try {
       const result = this.bindings.encrypt(input);
       if (result === nullptr) throw new Error('Encryption failed');
-      return this._takeResult(result);
+      return this._takeResult(result, read);
     } finally {
       nativeHeap.free(input);
     }
@@ -161,7 +126,14 @@ export class QbcryptoC {
   static _readUriComponent(pointer: Pointer): string {
     if (pointer === nullptr) return '';
     const bytes = nativeHeap.viewUntilNul(pointer);
-    return decodeEscapes(bytes) ?? decodeURIComponent(utf8Strict.decode(bytes));
+    return uriDecodeAscii(bytes) ?? decodeURIComponent(utf8Strict.decode(bytes));
+  }
+
+  /** `encodeURIComponent(_readCString(pointer))` in one pass where the text is ASCII. */
+  static _readUriEncoded(pointer: Pointer): string {
+    if (pointer === nullptr) return '';
+    const bytes = nativeHeap.viewUntilNul(pointer);
+    return uriEncodeAscii(bytes) ?? encodeURIComponent(utf8Strict.decode(bytes));
   }
 
   /** Zero-filled, byte length + 1: the last byte stays the terminating 0. */

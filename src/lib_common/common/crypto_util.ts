@@ -15,9 +15,9 @@ export class CryptoUtil {
     return QbcryptoC.instance.encrypt(text);
   }
 
-  /** `encrypt(encodeURIComponent(text))` in one pass. */
-  static encryptUriComponent(text: string): string {
-    return QbcryptoC.instance.encryptUriComponent(text);
+  /** `encodeURIComponent(encrypt(encodeURIComponent(text)))`, with no URI-encoded text in between. */
+  static encryptToUriComponent(text: string): string {
+    return QbcryptoC.instance.encryptToUriComponent(text);
   }
 
   static decrypt(text: string): string {

@@ -8,4 +8,6 @@ export {
   nativeHeap,
   nullptr,
   type Pointer,
+  uriDecodeAscii,
+  uriEncodeAscii,
 } from './native_heap';

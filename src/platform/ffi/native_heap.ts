@@ -133,6 +133,7 @@ export function allocCString(bytes: Uint8Array): Pointer {
 }
 
 const utf8 = new TextEncoder();
+const utf8Strict = new TextDecoder('utf-8', { fatal: true });
 
 // The app's texts are nearly all ASCII (URI-encoded JSON, base64): one pattern test is cheaper than a
 // loop over the characters.
@@ -247,4 +248,72 @@ export function allocUriComponentOf(text: string): Pointer {
     }
   }
   return pointer;
+}
+
+/** The value of each hexadecimal digit by its byte, -1 for any other byte. Built on first use. */
+let hexValues: Int8Array | undefined;
+function hexTable(): Int8Array {
+  if (hexValues) return hexValues;
+  hexValues = new Int8Array(256).fill(-1);
+  for (let d = 0; d < 16; d++) {
+    hexValues[HEX.charCodeAt(d)] = d;
+    hexValues[HEX.toLowerCase().charCodeAt(d)] = d;
+  }
+  return hexValues;
+}
+
+/**
+ * `decodeURIComponent` of the text of ASCII `bytes`, its escapes decoded into UTF-8 and that
+ * decoded once; null for anything else (a byte beyond ASCII, an escape at fault), which the caller
+ * decodes the usual way.
+ */
+export function uriDecodeAscii(bytes: Uint8Array): string | null {
+  const hex = hexTable();
+  const out = new Uint8Array(bytes.length);
+  let o = 0;
+  for (let i = 0; i < bytes.length; i++) {
+    const b = bytes[i];
+    if (b >= 0x80) return null;
+    if (b !== 37) {
+      out[o++] = b;
+      continue;
+    }
+    if (i + 2 >= bytes.length) return null;
+    const hi = hex[bytes[i + 1]];
+    const lo = hex[bytes[i + 2]];
+    if ((hi | lo) < 0) return null;
+    out[o++] = (hi << 4) | lo;
+    i += 2;
+  }
+  try {
+    return utf8Strict.decode(out.subarray(0, o));
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * `encodeURIComponent` of the text of ASCII `bytes` in one pass; null for a byte beyond ASCII, or
+ * for more escapes than a quarter of the length has room for (base64 has one in 32), which the
+ * caller encodes the usual way.
+ */
+export function uriEncodeAscii(bytes: Uint8Array): string | null {
+  const kept = uriKeptTable();
+  const room = bytes.length >> 2;
+  const out = new Uint8Array(bytes.length + room);
+  let extra = 0;
+  let o = 0;
+  for (let i = 0; i < bytes.length; i++) {
+    const b = bytes[i];
+    if (b >= 0x80) return null;
+    if (kept[b] === 1) {
+      out[o++] = b;
+      continue;
+    }
+    extra += 2;
+    if (extra > room) return null;
+    writeEscape(out, o, b);
+    o += 3;
+  }
+  return utf8Strict.decode(out.subarray(0, o));
 }

@@ -37,7 +37,10 @@ describe('the request body on the wire', () => {
   test.each(bodies)('%s: the server reads the URI-encoded JSON, byte for byte', (_case, body) => {
     const e = encryptData('3', body);
     expect(typeof e).toBe('string');
-    const plain = decipherText(decodeURIComponent(e as string));
+    const cipherText = decodeURIComponent(e as string);
+    // URI-encoded as encodeURIComponent encodes: a '+' left bare would read as a space in a query.
+    expect(e).toBe(encodeURIComponent(cipherText));
+    const plain = decipherText(cipherText);
     expect(plain).toBe(encodeURIComponent(JSON.stringify(body)));
     expect(JSON.parse(decodeURIComponent(plain))).toEqual(body);
   });

@@ -35,7 +35,7 @@ export function encryptData(apps: string, content: unknown): unknown {
   if (content === null || content === undefined) return '';
   if (apps !== '3') return content;
   try {
-    return encodeURIComponent(CryptoUtil.encryptUriComponent(JSON.stringify(content)));
+    return CryptoUtil.encryptToUriComponent(JSON.stringify(content));
   } catch (e) {
     AppLogger.e(TAG, `加密失败: ${errorKind(e)}`);
     throw new EncryptionError(errorKind(e));

@@ -203,7 +203,7 @@ describe('answers that do not decipher', () => {
 
 describe('a body, query or form that cannot be enciphered never goes out in clear', () => {
   beforeEach(() => {
-    for (const step of ['encrypt', 'encryptUriComponent'] as const) {
+    for (const step of ['encrypt', 'encryptToUriComponent'] as const) {
       vi.spyOn(CryptoUtil, step).mockImplementation(() => {
         throw new Error('Encryption failed');
       });
