@@ -248,13 +248,27 @@ describe('native memory', () => {
   });
 });
 
-describe('URI decoding straight from native memory', () => {
-  /** What `decodeURIComponent(_readCString(p))` gives: the text, or the kind of error. */
+describe('URI encoding and decoding straight from native memory', () => {
+  /** What a reader gives: the text, or the kind of error. */
   const outcome = (read: () => string) => {
     try {
       return { text: read() };
     } catch (e) {
       return { error: (e as Error).name };
+    }
+  };
+  /** The one-pass reader of `text` in memory against the reference applied to `_readCString`. */
+  const agree = (
+    m: Loaded,
+    text: string,
+    onePass: (p: number) => string,
+    reference: (s: string) => string,
+  ) => {
+    const p = m.allocCStringOf(text.replaceAll('\0', ''));
+    try {
+      expect(outcome(() => onePass(p))).toEqual(outcome(() => reference(m.QbcryptoC._readCString(p))));
+    } finally {
+      m.nativeHeap.free(p);
     }
   };
   const anEscape = fc
@@ -281,20 +295,12 @@ describe('URI decoding straight from native memory', () => {
     fc.string({ maxLength: 4 }),
   );
 
-  test('gives what decodeURIComponent gives, or the error it raises', async () => {
+  test('URI-decoding on the way in gives what decodeURIComponent gives, or the error it raises', async () => {
     const m = await load();
     fc.assert(
-      fc.property(fc.array(piece, { maxLength: 10 }), (parts) => {
-        const text = parts.join('').replaceAll('\0', '');
-        const p = m.allocCStringOf(text);
-        try {
-          expect(outcome(() => m.QbcryptoC._readUriComponent(p))).toEqual(
-            outcome(() => decodeURIComponent(m.QbcryptoC._readCString(p))),
-          );
-        } finally {
-          m.nativeHeap.free(p);
-        }
-      }),
+      fc.property(fc.array(piece, { maxLength: 10 }), (parts) =>
+        agree(m, parts.join(''), m.QbcryptoC._readUriComponent, decodeURIComponent),
+      ),
       { numRuns: 2000 },
     );
   });
@@ -307,16 +313,7 @@ describe('URI decoding straight from native memory', () => {
       fc.constantFrom('////////+++=', 'AB/+==', '%', ' '.repeat(9)),
     );
     fc.assert(
-      fc.property(text, (t) => {
-        const p = m.allocCStringOf(t.replaceAll('\0', ''));
-        try {
-          expect(outcome(() => m.QbcryptoC._readUriEncoded(p))).toEqual(
-            outcome(() => encodeURIComponent(m.QbcryptoC._readCString(p))),
-          );
-        } finally {
-          m.nativeHeap.free(p);
-        }
-      }),
+      fc.property(text, (t) => agree(m, t, m.QbcryptoC._readUriEncoded, encodeURIComponent)),
       { numRuns: 1000 },
     );
     const broken = m.allocCString(new Uint8Array([0x41, 0xe4, 0x2f]));

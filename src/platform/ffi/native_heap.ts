@@ -133,7 +133,9 @@ export function allocCString(bytes: Uint8Array): Pointer {
 }
 
 const utf8 = new TextEncoder();
-const utf8Strict = new TextDecoder('utf-8', { fatal: true });
+let strict: TextDecoder | undefined;
+/** Malformed UTF-8 raises. Made on first use. */
+const utf8Strict = () => (strict ??= new TextDecoder('utf-8', { fatal: true }));
 
 // The app's texts are nearly all ASCII (URI-encoded JSON, base64): one pattern test is cheaper than a
 // loop over the characters.
@@ -286,7 +288,7 @@ export function uriDecodeAscii(bytes: Uint8Array): string | null {
     i += 2;
   }
   try {
-    return utf8Strict.decode(out.subarray(0, o));
+    return utf8Strict().decode(out.subarray(0, o));
   } catch {
     return null;
   }
@@ -315,5 +317,5 @@ export function uriEncodeAscii(bytes: Uint8Array): string | null {
     writeEscape(out, o, b);
     o += 3;
   }
-  return utf8Strict.decode(out.subarray(0, o));
+  return utf8Strict().decode(out.subarray(0, o));
 }
