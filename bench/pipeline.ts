@@ -59,7 +59,13 @@ function cipherKey(dir: string): Buffer {
 interface CipherModule {
   encryptData(apps: string, content: unknown): unknown;
   decryptData(value: unknown): unknown;
-  CryptoUtil: { encrypt(text: string): string; decrypt(text: string): string };
+  CryptoUtil: {
+    encrypt(text: string): string;
+    decrypt(text: string): string;
+    /** The URI encodings and the cipher in one pass each way, where the checkout has them. */
+    encryptToUriComponent?(text: string): string;
+    decryptUriComponent?(text: string): string;
+  };
 }
 
 type Samples = { request: number[]; answer: number[] };
@@ -263,13 +269,23 @@ function pageSteps(args: { bodyJson: string; answer: string; rounds: number }) {
   const cipher = CryptoUtil.encrypt(inner);
   const plain = CryptoUtil.decrypt(args.answer);
   const text = decodeURIComponent(plain);
+  const request: [string, () => unknown][] = CryptoUtil.encryptToUriComponent
+    ? [['request: URI encodings + cipher, one pass', () => CryptoUtil.encryptToUriComponent?.(json)]]
+    : [
+        ['request: URI encoding of the JSON', () => encodeURIComponent(json)],
+        ['request: cipher (CryptoUtil.encrypt)', () => CryptoUtil.encrypt(inner)],
+        ['request: URI encoding of the cipher text', () => encodeURIComponent(cipher)],
+      ];
+  const answer: [string, () => unknown][] = CryptoUtil.decryptUriComponent
+    ? [['answer: decipher + URI decoding, one pass', () => CryptoUtil.decryptUriComponent?.(args.answer)]]
+    : [
+        ['answer: decipher (CryptoUtil.decrypt)', () => CryptoUtil.decrypt(args.answer)],
+        ['answer: URI decoding', () => decodeURIComponent(plain)],
+      ];
   const steps: [string, () => unknown][] = [
     ['request: JSON', () => JSON.stringify(body)],
-    ['request: URI encoding of the JSON', () => encodeURIComponent(json)],
-    ['request: cipher (CryptoUtil.encrypt)', () => CryptoUtil.encrypt(inner)],
-    ['request: URI encoding of the cipher text', () => encodeURIComponent(cipher)],
-    ['answer: decipher (CryptoUtil.decrypt)', () => CryptoUtil.decrypt(args.answer)],
-    ['answer: URI decoding', () => decodeURIComponent(plain)],
+    ...request,
+    ...answer,
     ['answer: JSON', () => JSON.parse(text)],
   ];
   return steps.map(([name, fn]) => {

@@ -248,6 +248,105 @@ describe('native memory', () => {
   });
 });
 
+describe('URI encoding and decoding straight from native memory', () => {
+  /** What a reader gives: the text, or the kind of error. */
+  const outcome = (read: () => string) => {
+    try {
+      return { text: read() };
+    } catch (e) {
+      return { error: (e as Error).name };
+    }
+  };
+  /** The one-pass reader of `text` in memory against the reference applied to `_readCString`. */
+  const agree = (
+    m: Loaded,
+    text: string,
+    onePass: (p: number) => string,
+    reference: (s: string) => string,
+  ) => {
+    const p = m.allocCStringOf(text.replaceAll('\0', ''));
+    try {
+      expect(outcome(() => onePass(p))).toEqual(outcome(() => reference(m.QbcryptoC._readCString(p))));
+    } finally {
+      m.nativeHeap.free(p);
+    }
+  };
+  const anEscape = fc
+    .tuple(fc.constantFrom(...'0123456789abcdefABCDEFgG%'), fc.constantFrom(...'0123456789abcdefABCDEFgG%'))
+    .map(([a, b]) => `%${a}${b}`);
+  const utf8Escapes = fc.string({ unit: 'binary', minLength: 1, maxLength: 2 }).map(encodeURIComponent);
+  const piece = fc.oneof(
+    anEscape,
+    utf8Escapes,
+    utf8Escapes.map((e) => e.slice(0, -3)), // a sequence cut short
+    fc.constantFrom(
+      '%',
+      '%4',
+      '%C3',
+      '%80',
+      '%ED%A0%80',
+      '%F4%90%80%80',
+      '%C0%AF',
+      '%00',
+      '%25',
+      '中',
+      '\u00e9',
+    ),
+    fc.string({ maxLength: 4 }),
+  );
+
+  test('URI-decoding on the way in gives what decodeURIComponent gives, or the error it raises', async () => {
+    const m = await load();
+    fc.assert(
+      fc.property(fc.array(piece, { maxLength: 10 }), (parts) =>
+        agree(m, parts.join(''), m.QbcryptoC._readUriComponent, decodeURIComponent),
+      ),
+      { numRuns: 2000 },
+    );
+  });
+
+  test('URI-encoding on the way out gives what encodeURIComponent gives, or the error it raises', async () => {
+    const m = await load();
+    const text = fc.oneof(
+      fc.string({ unit: 'binary', maxLength: 12 }),
+      fc.base64String({ maxLength: 40 }),
+      fc.constantFrom('////////+++=', 'AB/+==', '%', ' '.repeat(9)),
+    );
+    fc.assert(
+      fc.property(text, (t) => agree(m, t, m.QbcryptoC._readUriEncoded, encodeURIComponent)),
+      { numRuns: 1000 },
+    );
+    const broken = m.allocCString(new Uint8Array([0x41, 0xe4, 0x2f]));
+    expect(() => m.QbcryptoC._readUriEncoded(broken)).toThrow(TypeError);
+    m.nativeHeap.free(broken);
+  });
+
+  test('malformed UTF-8 in the text raises as _readCString does', async () => {
+    const m = await load();
+    const p = m.allocCString(new Uint8Array([0xe4, 0x25, 0x42, 0x38, 0x25, 0x41, 0x44])); // 0xE4 then "%B8%AD"
+    expect(() => m.QbcryptoC._readUriComponent(p)).toThrow(TypeError);
+    m.nativeHeap.free(p);
+  });
+
+  test('the one-pass entry points: the same texts, the same faults', async () => {
+    const m = await load();
+    m.CryptoUtil.init();
+    const text = encodeURIComponent('{"title":"墨川题本 📚 100%"}');
+    expect(m.CryptoUtil.decryptUriComponent(m.CryptoUtil.encrypt(text))).toBe('{"title":"墨川题本 📚 100%"}');
+    expect(() => m.CryptoUtil.decryptUriComponent(m.CryptoUtil.encrypt('%E4%B8'))).toThrow(URIError);
+    expect(() => m.CryptoUtil.decryptUriComponent('')).toThrow('Ciphertext cannot be empty');
+    expect(() => m.CryptoUtil.decryptUriComponent(m.CryptoUtil.encrypt(''))).toThrow(
+      'Decryption returned empty string',
+    );
+    expect(() => m.CryptoUtil.decryptUriComponent('YWJj')).toThrow(/returned null/);
+    const json = '{"s":"墨 📚 100%"}';
+    const wire = m.CryptoUtil.encryptToUriComponent(json);
+    expect(m.CryptoUtil.decrypt(decodeURIComponent(wire))).toBe(encodeURIComponent(json));
+    expect(() => m.CryptoUtil.encryptToUriComponent('\ud800')).toThrow(URIError);
+    expect(m.nativeHeap.liveAllocations).toBe(0);
+  });
+});
+
 describe('shared test vectors with the local server', () => {
   test.each(vectors.vectors)('app and server both decipher $plain', async ({ plain, cipher }) => {
     const { CryptoUtil } = await load();

@@ -1,4 +1,13 @@
-import { allocCStringOf, DynamicLibrary, nativeHeap, nullptr, type Pointer } from '../platform/ffi';
+import {
+  allocCStringOf,
+  allocUriComponentOf,
+  DynamicLibrary,
+  nativeHeap,
+  nullptr,
+  type Pointer,
+  uriDecodeAscii,
+  uriEncodeAscii,
+} from '../platform/ffi';
 import { Qbcrypto_cBindings } from './qbcrypto_c_bindings';
 
 const LIBRARY_NAME = 'libqbcrypto_c.so';
@@ -50,17 +59,39 @@ export class QbcryptoC {
   }
 
   encrypt(text: string): string {
-    const input = allocCStringOf(text);
+    return this._encryptInput(allocCStringOf(text));
+  }
+
+  /**
+   * `encodeURIComponent(encrypt(encodeURIComponent(text)))`: each URI encoding done in the same pass
+   * as the copy into or out of native memory. A lone surrogate raises the URIError of
+   * `encodeURIComponent`, before anything is allocated.
+   */
+  encryptToUriComponent(text: string): string {
+    return this._encryptInput(allocUriComponentOf(text), QbcryptoC._readUriEncoded);
+  }
+
+  /** Enciphers a native text of ours and frees it. */
+  private _encryptInput(input: Pointer, read: (pointer: Pointer) => string = QbcryptoC._readCString): string {
     try {
       const result = this.bindings.encrypt(input);
       if (result === nullptr) throw new Error('Encryption failed');
-      return this._takeResult(result);
+      return this._takeResult(result, read);
     } finally {
       nativeHeap.free(input);
     }
   }
 
   decrypt(text: string): string {
+    return this._decryptInput(text, QbcryptoC._readCString);
+  }
+
+  /** `decodeURIComponent(decrypt(text))`, the escapes decoded straight from native memory. */
+  decryptUriComponent(text: string): string {
+    return this._decryptInput(text, QbcryptoC._readUriComponent);
+  }
+
+  private _decryptInput(text: string, read: (pointer: Pointer) => string): string {
     if (text === '') throw new Error('Ciphertext cannot be empty');
     const input = allocCStringOf(text);
     try {
@@ -72,7 +103,8 @@ export class QbcryptoC {
             `first 20 chars: "${chars.slice(0, 20).join('')}"`,
         );
       }
-      const plain = this._takeResult(result);
+      // Every character and escape of a text gives at least one character: only "" reads as "".
+      const plain = this._takeResult(result, read);
       if (plain === '') throw new Error('Decryption returned empty string');
       return plain;
     } finally {
@@ -86,6 +118,24 @@ export class QbcryptoC {
     return utf8Strict.decode(nativeHeap.viewUntilNul(pointer));
   }
 
+  /**
+   * `decodeURIComponent` of a NUL-terminated native text in one pass. A text beyond ASCII, or one
+   * the pass finds at fault, is read as `_readCString` reads it and then decoded, so that every
+   * result and every error stays that of `decodeURIComponent(_readCString(pointer))`.
+   */
+  static _readUriComponent(pointer: Pointer): string {
+    if (pointer === nullptr) return '';
+    const bytes = nativeHeap.viewUntilNul(pointer);
+    return uriDecodeAscii(bytes) ?? decodeURIComponent(utf8Strict.decode(bytes));
+  }
+
+  /** `encodeURIComponent(_readCString(pointer))` in one pass where the text is ASCII. */
+  static _readUriEncoded(pointer: Pointer): string {
+    if (pointer === nullptr) return '';
+    const bytes = nativeHeap.viewUntilNul(pointer);
+    return uriEncodeAscii(bytes) ?? encodeURIComponent(utf8Strict.decode(bytes));
+  }
+
   /** Zero-filled, byte length + 1: the last byte stays the terminating 0. */
   private static _toNative(bytes: Uint8Array): Pointer {
     const pointer = nativeHeap.calloc(bytes.length + 1);
@@ -94,9 +144,9 @@ export class QbcryptoC {
   }
 
   /** Copies a text the library returned and hands it back to the library at once. */
-  private _takeResult(result: Pointer): string {
+  private _takeResult(result: Pointer, read: (pointer: Pointer) => string = QbcryptoC._readCString): string {
     try {
-      return QbcryptoC._readCString(result);
+      return read(result);
     } finally {
       this.bindings.free_string(result);
     }

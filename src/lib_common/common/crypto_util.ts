@@ -15,7 +15,17 @@ export class CryptoUtil {
     return QbcryptoC.instance.encrypt(text);
   }
 
+  /** `encodeURIComponent(encrypt(encodeURIComponent(text)))`, with no URI-encoded text in between. */
+  static encryptToUriComponent(text: string): string {
+    return QbcryptoC.instance.encryptToUriComponent(text);
+  }
+
   static decrypt(text: string): string {
     return QbcryptoC.instance.decrypt(text);
+  }
+
+  /** `decodeURIComponent(decrypt(text))` in one pass. */
+  static decryptUriComponent(text: string): string {
+    return QbcryptoC.instance.decryptUriComponent(text);
   }
 }

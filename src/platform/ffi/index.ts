@@ -2,8 +2,12 @@ export { DynamicLibrary, type NativeSymbols } from './dynamic_library';
 export {
   allocCString,
   allocCStringOf,
+  allocUriComponentOf,
+  indexOfNul,
   NativeHeap,
   nativeHeap,
   nullptr,
   type Pointer,
+  uriDecodeAscii,
+  uriEncodeAscii,
 } from './native_heap';

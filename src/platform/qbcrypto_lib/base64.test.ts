@@ -46,9 +46,18 @@ describe.each(['script', 'native'] as const)('base64 with the %s codec', (codec)
         expect(text).toBe(b64(bytes));
         expect(m.base64ToBytes(text)).toEqual(bytes);
         expect(m.base64AsciiToBytes(new TextEncoder().encode(text))).toEqual(bytes);
-        const out = new Uint8Array(m.base64Length(bytes.length));
-        m.writeBase64(bytes, out);
-        expect(new TextDecoder().decode(out)).toBe(text);
+        // Into memory on a word boundary, and off one (written byte by byte).
+        for (const shift of [0, 1]) {
+          const out = new Uint8Array(m.base64Length(bytes.length) + 4).subarray(
+            shift,
+            shift + m.base64Length(bytes.length),
+          );
+          m.writeBase64(bytes, out);
+          expect(new TextDecoder().decode(out)).toBe(text);
+          const src = new Uint8Array(text.length + 4).subarray(shift, shift + text.length);
+          new TextEncoder().encodeInto(text, src);
+          expect(m.base64AsciiToBytes(src)).toEqual(bytes);
+        }
       }),
     );
   });
@@ -66,6 +75,8 @@ describe.each(['script', 'native'] as const)('base64 with the %s codec', (codec)
   ])('refuses %s', (_case, text) => {
     expect(m.base64ToBytes(text)).toBeNull();
     expect(m.base64AsciiToBytes(new TextEncoder().encode(text))).toBeNull();
+    // The same fault after whole words of good text.
+    expect(m.base64AsciiToBytes(new TextEncoder().encode(`QUJDQUJD${text}`))).toBeNull();
   });
 
   test('reads the empty text as no bytes', () => {

@@ -3,7 +3,7 @@
 // (devserver/cipher.ts) must stay byte-compatible with this one.
 import { gcm } from '@noble/ciphers/aes.js';
 import { randomBytes } from '@noble/ciphers/utils.js';
-import { allocCString, nativeHeap, nullptr, type Pointer } from '../ffi/native_heap';
+import { allocCString, indexOfNul, nativeHeap, nullptr, type Pointer } from '../ffi/native_heap';
 import { base64AsciiToBytes, base64Length, writeBase64 } from './base64';
 
 const KEY_BYTES = 16;
@@ -52,7 +52,7 @@ function decrypt(cipherText: Pointer): Pointer {
     return nullptr;
   }
   // A 0 byte would cut the returned C text short; such a plain text cannot be handed back whole.
-  if (plain.includes(0)) return nullptr;
+  if (indexOfNul(plain) >= 0) return nullptr;
   return allocCString(plain);
 }
 

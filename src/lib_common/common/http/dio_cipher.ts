@@ -35,7 +35,7 @@ export function encryptData(apps: string, content: unknown): unknown {
   if (content === null || content === undefined) return '';
   if (apps !== '3') return content;
   try {
-    return encodeURIComponent(CryptoUtil.encrypt(encodeURIComponent(JSON.stringify(content))));
+    return CryptoUtil.encryptToUriComponent(JSON.stringify(content));
   } catch (e) {
     AppLogger.e(TAG, `加密失败: ${errorKind(e)}`);
     throw new EncryptionError(errorKind(e));
@@ -46,7 +46,7 @@ export function encryptData(apps: string, content: unknown): unknown {
 export function decryptData(value: unknown): unknown {
   if (typeof value !== 'string') return value;
   try {
-    return JSON.parse(decodeURIComponent(CryptoUtil.decrypt(value)));
+    return JSON.parse(CryptoUtil.decryptUriComponent(value));
   } catch (e) {
     AppLogger.e(TAG, `解密失败: ${errorKind(e)}`);
     return value;

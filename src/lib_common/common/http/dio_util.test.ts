@@ -203,9 +203,11 @@ describe('answers that do not decipher', () => {
 
 describe('a body, query or form that cannot be enciphered never goes out in clear', () => {
   beforeEach(() => {
-    vi.spyOn(CryptoUtil, 'encrypt').mockImplementation(() => {
-      throw new Error('Encryption failed');
-    });
+    for (const step of ['encrypt', 'encryptToUriComponent'] as const) {
+      vi.spyOn(CryptoUtil, step).mockImplementation(() => {
+        throw new Error('Encryption failed');
+      });
+    }
   });
 
   test('get raises, post and form yield nothing, and nothing reached the server', async () => {
