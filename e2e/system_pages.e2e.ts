@@ -211,6 +211,19 @@ test('feedback: at least five characters; the server keeps it and the page close
   expect(kept).toEqual([expect.objectContaining({ content: '希望增加错题本功能', source: 'android' })]);
 });
 
+test('feedback: the text box lines up with the button under it, inside the screen', async ({ page }) => {
+  await startApp(page);
+  await openFromMine(page, '意见反馈', '反馈意见');
+  const box = await page.locator('.qb-feedback-input').boundingBox();
+  const button = await page.getByRole('button', { name: '提交反馈' }).boundingBox();
+  const width = page.viewportSize()?.width ?? 0;
+  expect(box && button).toBeTruthy();
+  if (!box || !button) return;
+  expect(box.x).toBeCloseTo(button.x, 0);
+  expect(box.x + box.width).toBeCloseTo(button.x + button.width, 0);
+  expect(box.x + box.width).toBeLessThanOrEqual(width);
+});
+
 test('feedback refused by the server: a clear message and the text stays', async ({ page }) => {
   await startApp(page);
   await openFromMine(page, '意见反馈', '反馈意见');
