@@ -43,6 +43,11 @@ export interface PullAndLoadMoreWidgetProps {
   pageSize?: number;
   showAds?: boolean;
   showNoMore?: boolean;
+  /**
+   * The usual height of a row, margins included: rows below the screen are placed by it, and a
+   * row measured at another height moves every row after it.
+   */
+  estimatedRowHeight?: number;
   ref?: Ref<PullAndLoadMoreHandle>;
 }
 
@@ -59,8 +64,7 @@ function animateToTop(el: HTMLElement): void {
   requestAnimationFrame(step);
 }
 
-/** Rows are measured once drawn; this only places the ones not drawn yet. */
-const estimatedRowHeight = 80;
+const defaultRowHeight = 80;
 /** Rows drawn beyond each edge of the viewport, so a fling does not outrun the drawing. */
 const overscanRows = 6;
 
@@ -77,7 +81,8 @@ function measureRow(
   v: Virtualizer<HTMLDivElement, HTMLElement>,
 ): number {
   if (entry) return measureElement(el, entry, v);
-  return v.measurementsCache[v.indexFromElement(el)]?.size ?? estimatedRowHeight;
+  const index = v.indexFromElement(el);
+  return v.measurementsCache[index]?.size ?? v.options.estimateSize(index);
 }
 
 interface RowProps {
@@ -93,13 +98,7 @@ interface RowProps {
 const Row = memo(function Row({ item, index, itemBuilder, footer, measure }: RowProps) {
   const ad = isAdPlaceholder(item);
   return (
-    <div
-      ref={measure}
-      data-index={index}
-      className="qb-plm-row"
-      data-ad={ad ? '1' : undefined}
-      style={{ position: 'absolute', top: 0, left: 0, width: '100%' }}
-    >
+    <div ref={measure} data-index={index} className="qb-plm-row" data-ad={ad ? '1' : undefined}>
       {ad ? <FeedAd isList /> : itemBuilder(index, item)}
       {footer}
     </div>
@@ -116,26 +115,25 @@ function WindowedRows({
   scroller,
   itemBuilder,
   footer,
+  rowHeight,
 }: {
   items: readonly ListItem[];
   scroller: RefObject<HTMLDivElement | null>;
   itemBuilder: ItemBuilder;
   footer: ReactNode;
+  rowHeight: number;
 }) {
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scroller.current,
-    estimateSize: () => estimatedRowHeight,
+    estimateSize: () => rowHeight,
     measureElement: measureRow,
     overscan: overscanRows,
     directDomUpdates: true,
+    directDomUpdatesMode: 'position',
   });
   return (
-    <div
-      ref={virtualizer.containerRef}
-      className="qb-plm-rows"
-      style={{ position: 'relative', width: '100%' }}
-    >
+    <div ref={virtualizer.containerRef} className="qb-plm-rows">
       {virtualizer.getVirtualItems().map(({ key, index }) => (
         <Row
           key={key}
@@ -156,7 +154,8 @@ function WindowedRows({
  * it is shown.
  */
 function fillIfShort(state: PullAndLoadMoreState, el: HTMLElement | null): void {
-  if (!el || el.clientHeight === 0 || !state.wantsFill || !state.isMounted) return;
+  // The flags first: reading the sizes lays the page out, and most renders come while a page loads.
+  if (!el || !state.wantsFill || !state.isMounted || el.clientHeight === 0) return;
   state.onScroll(el.scrollTop, el.scrollHeight - el.clientHeight);
 }
 
@@ -165,6 +164,7 @@ export function PullAndLoadMoreWidget({
   itemBuilder,
   showAds = false,
   showNoMore = false,
+  estimatedRowHeight = defaultRowHeight,
   ref,
 }: PullAndLoadMoreWidgetProps) {
   const props = useRef({ fetchData, showAds });
@@ -242,6 +242,7 @@ export function PullAndLoadMoreWidget({
         scroller={scroller}
         itemBuilder={itemBuilder}
         footer={footer()}
+        rowHeight={estimatedRowHeight}
       />
     );
   } else {

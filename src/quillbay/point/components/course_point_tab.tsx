@@ -5,6 +5,8 @@ import { PointService } from '../services/point_service';
 import { BigPointListItem } from './big_point_list_item';
 
 const pageSize = 20;
+/** A point row: the 46 high badge, 14 above and below it, 6 of margin each side. */
+const rowHeight = 86;
 
 /** One subject's top-level points, paged. */
 export function CoursePointTab({ course }: { course: Course }) {
@@ -17,6 +19,7 @@ export function CoursePointTab({ course }: { course: Course }) {
       pageSize={16}
       showAds={false}
       showNoMore={false}
+      estimatedRowHeight={rowHeight}
     />
   );
 }
