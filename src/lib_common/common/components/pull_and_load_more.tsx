@@ -69,17 +69,14 @@ const defaultRowHeight = 80;
 const overscanRows = 6;
 
 type ItemBuilder = PullAndLoadMoreWidgetProps['itemBuilder'];
+type RowsVirtualizer = Virtualizer<HTMLDivElement, HTMLElement>;
 
 /**
  * A row just drawn keeps the size it is placed with until the resize observer reports its own, which
  * it does after the browser's layout and before the paint: reading the height as each row attaches
  * would lay the page out once per row.
  */
-function measureRow(
-  el: HTMLElement,
-  entry: ResizeObserverEntry | undefined,
-  v: Virtualizer<HTMLDivElement, HTMLElement>,
-): number {
+function measureRow(el: HTMLElement, entry: ResizeObserverEntry | undefined, v: RowsVirtualizer): number {
   if (entry) return measureElement(el, entry, v);
   const index = v.indexFromElement(el);
   return v.measurementsCache[index]?.size ?? v.options.estimateSize(index);
@@ -116,12 +113,15 @@ function WindowedRows({
   itemBuilder,
   footer,
   rowHeight,
+  rows,
 }: {
   items: readonly ListItem[];
   scroller: RefObject<HTMLDivElement | null>;
   itemBuilder: ItemBuilder;
   footer: ReactNode;
   rowHeight: number;
+  /** Lent to the list while the rows are shown. */
+  rows: RefObject<RowsVirtualizer | null>;
 }) {
   const virtualizer = useVirtualizer({
     count: items.length,
@@ -132,6 +132,12 @@ function WindowedRows({
     directDomUpdates: true,
     directDomUpdatesMode: 'position',
   });
+  useLayoutEffect(() => {
+    rows.current = virtualizer;
+    return () => {
+      rows.current = null;
+    };
+  }, [rows, virtualizer]);
   return (
     <div ref={virtualizer.containerRef} className="qb-plm-rows">
       {virtualizer.getVirtualItems().map(({ key, index }) => (
@@ -153,10 +159,21 @@ function WindowedRows({
  * that is not laid out (a hidden pane) measures 0 high and would so walk all its pages: it waits until
  * it is shown.
  */
-function fillIfShort(state: PullAndLoadMoreState, el: HTMLElement | null): void {
-  // The flags first: reading the sizes lays the page out, and most renders come while a page loads.
-  if (!el || !state.wantsFill || !state.isMounted || el.clientHeight === 0) return;
+function fillIfShort(
+  state: PullAndLoadMoreState,
+  el: HTMLElement | null,
+  rows: RowsVirtualizer | null,
+): void {
+  // Reading the sizes lays the page out: first the flags (most renders come while a page loads), then
+  // the library's own figures, which know without a layout when the end is more than a screen away.
+  if (!el || !state.wantsFill || !state.isMounted || endFarBelow(rows)) return;
+  if (el.clientHeight === 0) return;
   state.onScroll(el.scrollTop, el.scrollHeight - el.clientHeight);
+}
+
+function endFarBelow(rows: RowsVirtualizer | null): boolean {
+  const viewport = rows?.scrollRect?.height ?? 0;
+  return rows != null && viewport > 0 && rows.getTotalSize() - (rows.scrollOffset ?? 0) > 2 * viewport;
 }
 
 export function PullAndLoadMoreWidget({
@@ -172,6 +189,7 @@ export function PullAndLoadMoreWidget({
   const [state] = useState(() => new PullAndLoadMoreState(() => props.current));
   useWatch(state);
   const scroller = useRef<HTMLDivElement>(null);
+  const rows = useRef<RowsVirtualizer>(null);
 
   useImperativeHandle(
     ref,
@@ -194,14 +212,14 @@ export function PullAndLoadMoreWidget({
     if (el) state.onScroll(el.scrollTop, el.scrollHeight - el.clientHeight);
   };
 
-  useLayoutEffect(() => fillIfShort(state, scroller.current));
+  useLayoutEffect(() => fillIfShort(state, scroller.current, rows.current));
 
   // Showing a hidden pane, or rows that shrink (a feed ad without an ad), can leave the list short
   // with no render of this component to check it.
   useEffect(() => {
     const el = scroller.current;
     if (!el || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => fillIfShort(state, el));
+    const observer = new ResizeObserver(() => fillIfShort(state, el, rows.current));
     observer.observe(el);
     if (el.firstElementChild) observer.observe(el.firstElementChild);
     return () => observer.disconnect();
@@ -243,6 +261,7 @@ export function PullAndLoadMoreWidget({
         itemBuilder={itemBuilder}
         footer={footer()}
         rowHeight={estimatedRowHeight}
+        rows={rows}
       />
     );
   } else {
