@@ -130,6 +130,7 @@ function WindowedRows({
     measureElement: measureRow,
     overscan: overscanRows,
     directDomUpdates: true,
+    // By top, not a translate: a translate gives every row a compositor layer of its own.
     directDomUpdatesMode: 'position',
   });
   useLayoutEffect(() => {
