@@ -43,6 +43,11 @@ export interface PullAndLoadMoreWidgetProps {
   pageSize?: number;
   showAds?: boolean;
   showNoMore?: boolean;
+  /**
+   * The usual height of a row, margins included: rows below the screen are placed by it, and a
+   * row measured at another height moves every row after it.
+   */
+  estimatedRowHeight?: number;
   ref?: Ref<PullAndLoadMoreHandle>;
 }
 
@@ -59,25 +64,22 @@ function animateToTop(el: HTMLElement): void {
   requestAnimationFrame(step);
 }
 
-/** Rows are measured once drawn; this only places the ones not drawn yet. */
-const estimatedRowHeight = 80;
+const defaultRowHeight = 80;
 /** Rows drawn beyond each edge of the viewport, so a fling does not outrun the drawing. */
 const overscanRows = 6;
 
 type ItemBuilder = PullAndLoadMoreWidgetProps['itemBuilder'];
+type RowsVirtualizer = Virtualizer<HTMLDivElement, HTMLElement>;
 
 /**
  * A row just drawn keeps the size it is placed with until the resize observer reports its own, which
  * it does after the browser's layout and before the paint: reading the height as each row attaches
  * would lay the page out once per row.
  */
-function measureRow(
-  el: HTMLElement,
-  entry: ResizeObserverEntry | undefined,
-  v: Virtualizer<HTMLDivElement, HTMLElement>,
-): number {
+function measureRow(el: HTMLElement, entry: ResizeObserverEntry | undefined, v: RowsVirtualizer): number {
   if (entry) return measureElement(el, entry, v);
-  return v.measurementsCache[v.indexFromElement(el)]?.size ?? estimatedRowHeight;
+  const index = v.indexFromElement(el);
+  return v.measurementsCache[index]?.size ?? v.options.estimateSize(index);
 }
 
 interface RowProps {
@@ -93,13 +95,7 @@ interface RowProps {
 const Row = memo(function Row({ item, index, itemBuilder, footer, measure }: RowProps) {
   const ad = isAdPlaceholder(item);
   return (
-    <div
-      ref={measure}
-      data-index={index}
-      className="qb-plm-row"
-      data-ad={ad ? '1' : undefined}
-      style={{ position: 'absolute', top: 0, left: 0, width: '100%' }}
-    >
+    <div ref={measure} data-index={index} className="qb-plm-row" data-ad={ad ? '1' : undefined}>
       {ad ? <FeedAd isList /> : itemBuilder(index, item)}
       {footer}
     </div>
@@ -116,26 +112,35 @@ function WindowedRows({
   scroller,
   itemBuilder,
   footer,
+  rowHeight,
+  rows,
 }: {
   items: readonly ListItem[];
   scroller: RefObject<HTMLDivElement | null>;
   itemBuilder: ItemBuilder;
   footer: ReactNode;
+  rowHeight: number;
+  /** Lent to the list while the rows are shown. */
+  rows: RefObject<RowsVirtualizer | null>;
 }) {
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scroller.current,
-    estimateSize: () => estimatedRowHeight,
+    estimateSize: () => rowHeight,
     measureElement: measureRow,
     overscan: overscanRows,
     directDomUpdates: true,
+    // By top, not a translate: a translate gives every row a compositor layer of its own.
+    directDomUpdatesMode: 'position',
   });
+  useLayoutEffect(() => {
+    rows.current = virtualizer;
+    return () => {
+      rows.current = null;
+    };
+  }, [rows, virtualizer]);
   return (
-    <div
-      ref={virtualizer.containerRef}
-      className="qb-plm-rows"
-      style={{ position: 'relative', width: '100%' }}
-    >
+    <div ref={virtualizer.containerRef} className="qb-plm-rows">
       {virtualizer.getVirtualItems().map(({ key, index }) => (
         <Row
           key={key}
@@ -155,10 +160,21 @@ function WindowedRows({
  * that is not laid out (a hidden pane) measures 0 high and would so walk all its pages: it waits until
  * it is shown.
  */
-function fillIfShort(state: PullAndLoadMoreState, el: HTMLElement | null): void {
-  // The state first: reading the height lays the page out, which a list with nothing to ask need not.
-  if (!el || !state.wantsFill || !state.isMounted || el.clientHeight === 0) return;
+function fillIfShort(
+  state: PullAndLoadMoreState,
+  el: HTMLElement | null,
+  rows: RowsVirtualizer | null,
+): void {
+  // Reading the sizes lays the page out: first the flags (most renders come while a page loads), then
+  // the library's own figures, which know without a layout when the end is more than a screen away.
+  if (!el || !state.wantsFill || !state.isMounted || endFarBelow(rows)) return;
+  if (el.clientHeight === 0) return;
   state.onScroll(el.scrollTop, el.scrollHeight - el.clientHeight);
+}
+
+function endFarBelow(rows: RowsVirtualizer | null): boolean {
+  const viewport = rows?.scrollRect?.height ?? 0;
+  return rows != null && viewport > 0 && rows.getTotalSize() - (rows.scrollOffset ?? 0) > 2 * viewport;
 }
 
 export function PullAndLoadMoreWidget({
@@ -166,6 +182,7 @@ export function PullAndLoadMoreWidget({
   itemBuilder,
   showAds = false,
   showNoMore = false,
+  estimatedRowHeight = defaultRowHeight,
   ref,
 }: PullAndLoadMoreWidgetProps) {
   const props = useRef({ fetchData, showAds });
@@ -173,6 +190,7 @@ export function PullAndLoadMoreWidget({
   const [state] = useState(() => new PullAndLoadMoreState(() => props.current));
   useWatch(state);
   const scroller = useRef<HTMLDivElement>(null);
+  const rows = useRef<RowsVirtualizer>(null);
 
   useImperativeHandle(
     ref,
@@ -195,14 +213,14 @@ export function PullAndLoadMoreWidget({
     if (el) state.onScroll(el.scrollTop, el.scrollHeight - el.clientHeight);
   };
 
-  useLayoutEffect(() => fillIfShort(state, scroller.current));
+  useLayoutEffect(() => fillIfShort(state, scroller.current, rows.current));
 
   // Showing a hidden pane, or rows that shrink (a feed ad without an ad), can leave the list short
   // with no render of this component to check it.
   useEffect(() => {
     const el = scroller.current;
     if (!el || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => fillIfShort(state, el));
+    const observer = new ResizeObserver(() => fillIfShort(state, el, rows.current));
     observer.observe(el);
     if (el.firstElementChild) observer.observe(el.firstElementChild);
     return () => observer.disconnect();
@@ -243,6 +261,8 @@ export function PullAndLoadMoreWidget({
         scroller={scroller}
         itemBuilder={itemBuilder}
         footer={footer()}
+        rowHeight={estimatedRowHeight}
+        rows={rows}
       />
     );
   } else {

@@ -1,4 +1,4 @@
-import { RightOutline } from 'antd-mobile-icons';
+import { RowChevron } from '../../../lib_common/common/components/row_chevron';
 import { useNavigator } from '../../../platform/navigator';
 import { RouteNames } from '../../config/route_names';
 import { BigPoint } from '../models/big_point';
@@ -13,33 +13,19 @@ export function BigPointListItem({ record }: { record: JsonMap }) {
   return (
     <button
       type="button"
-      className="qb-point-card qb-point-tappable qb-point-button"
+      className="qb-point-card qb-point-tappable qb-point-button qb-big-point"
       onClick={() => void navigator.pushNamed(RouteNames.pointList, record)}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 12,
-        padding: '14px 16px',
-        width: 'calc(100% - 32px)',
-      }}
     >
       <div className="qb-point-badge" aria-hidden>
         {initial}
       </div>
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <div
-          className="qb-point-one-line"
-          style={{ fontSize: 16, fontWeight: 700, color: 'var(--adm-color-text)' }}
-        >
-          {point.name}
-        </div>
-        <div
-          style={{ marginTop: 4, fontSize: 12, color: 'var(--adm-color-text-secondary)', whiteSpace: 'pre' }}
-        >
+      <div className="qb-big-point__text">
+        <div className="qb-point-one-line qb-big-point__name">{point.name}</div>
+        <div className="qb-big-point__counts">
           {`${point.pointCount}知识点   ${point.formattedLeanCount.trim()}`}
         </div>
       </div>
-      <RightOutline fontSize={16} color="var(--adm-color-text-secondary)" />
+      <RowChevron size={16} color="var(--adm-color-text-secondary)" />
     </button>
   );
 }

@@ -1,4 +1,4 @@
-import { RightOutline } from 'antd-mobile-icons';
+import { RowChevron } from '../../../lib_common/common/components/row_chevron';
 import { type Paper, PaperTypeName } from '../models/paper';
 import './question.css';
 
@@ -27,7 +27,7 @@ export function paperTags(paper: Paper): PaperTag[] {
 export function PaperListItem({ paper, onTap }: { paper: Paper; onTap: () => void }) {
   return (
     <button type="button" className="qb-paper-card" onClick={onTap}>
-      <div style={{ flex: 1, minWidth: 0 }}>
+      <div className="qb-paper-card__text">
         <div className="qb-paper-title">{paper.title}</div>
         <div className="qb-paper-tags">
           {paperTags(paper).map((t) => (
@@ -36,11 +36,9 @@ export function PaperListItem({ paper, onTap }: { paper: Paper; onTap: () => voi
             </span>
           ))}
         </div>
-        <div
-          style={{ fontSize: 12, color: 'var(--adm-color-text-secondary)' }}
-        >{`${paper.viewCount}人做过`}</div>
+        <div className="qb-paper-card__views">{`${paper.viewCount}人做过`}</div>
       </div>
-      <RightOutline fontSize={16} color="var(--adm-color-text-secondary)" />
+      <RowChevron size={16} color="var(--adm-color-text-secondary)" />
     </button>
   );
 }

@@ -18,6 +18,9 @@ import { PaperFilterResult } from '../models/paper_filter_result';
 import { QuestionService } from '../services/question_service';
 import { PaperListLoader, type PaperSelection } from './paper_list_loader';
 
+/** A paper row with a title of two lines, as most are; one-line titles and ad rows are shorter. */
+const paperRowHeight = 126;
+
 /** The exam-paper tab ("真题"): papers of one province, narrowed by subject, year and type. */
 export function PagePaperList() {
   const navigator = useNavigator();
@@ -121,6 +124,7 @@ export function PagePaperList() {
               pageSize={16}
               showAds
               showNoMore={false}
+              estimatedRowHeight={paperRowHeight}
             />
           </div>
         </div>
