@@ -7,6 +7,7 @@ import {
   type Pointer,
   uriDecodeAscii,
   uriEncodeAscii,
+  utf8Strict,
 } from '../platform/ffi';
 import { Qbcrypto_cBindings } from './qbcrypto_c_bindings';
 
@@ -18,7 +19,6 @@ function configuredKey(): string {
 }
 
 const utf8 = new TextEncoder();
-const utf8Strict = new TextDecoder('utf-8', { fatal: true });
 
 /**
  * The app's side of the native cipher: encodes texts straight into native memory and decodes them
@@ -115,7 +115,7 @@ export class QbcryptoC {
   /** The text of a NUL-terminated native text; "" for the null pointer. Malformed UTF-8 raises. */
   static _readCString(pointer: Pointer): string {
     if (pointer === nullptr) return '';
-    return utf8Strict.decode(nativeHeap.viewUntilNul(pointer));
+    return utf8Strict().decode(nativeHeap.viewUntilNul(pointer));
   }
 
   /**
@@ -126,14 +126,14 @@ export class QbcryptoC {
   static _readUriComponent(pointer: Pointer): string {
     if (pointer === nullptr) return '';
     const bytes = nativeHeap.viewUntilNul(pointer);
-    return uriDecodeAscii(bytes) ?? decodeURIComponent(utf8Strict.decode(bytes));
+    return uriDecodeAscii(bytes) ?? decodeURIComponent(utf8Strict().decode(bytes));
   }
 
   /** `encodeURIComponent(_readCString(pointer))` in one pass where the text is ASCII. */
   static _readUriEncoded(pointer: Pointer): string {
     if (pointer === nullptr) return '';
     const bytes = nativeHeap.viewUntilNul(pointer);
-    return uriEncodeAscii(bytes) ?? encodeURIComponent(utf8Strict.decode(bytes));
+    return uriEncodeAscii(bytes) ?? encodeURIComponent(utf8Strict().decode(bytes));
   }
 
   /** Zero-filled, byte length + 1: the last byte stays the terminating 0. */

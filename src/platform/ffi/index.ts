@@ -10,4 +10,5 @@ export {
   type Pointer,
   uriDecodeAscii,
   uriEncodeAscii,
+  utf8Strict,
 } from './native_heap';

@@ -135,7 +135,7 @@ export function allocCString(bytes: Uint8Array): Pointer {
 const utf8 = new TextEncoder();
 let strict: TextDecoder | undefined;
 /** Malformed UTF-8 raises. Made on first use. */
-const utf8Strict = () => (strict ??= new TextDecoder('utf-8', { fatal: true }));
+export const utf8Strict = () => (strict ??= new TextDecoder('utf-8', { fatal: true }));
 
 // The app's texts are nearly all ASCII (URI-encoded JSON, base64): one pattern test is cheaper than a
 // loop over the characters.
