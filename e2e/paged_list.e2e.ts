@@ -180,3 +180,31 @@ test("a hidden subject's list loads no further page until it is shown again", as
   await expect(pane(1).locator('.qb-plm-row')).toHaveCount(9);
   expect(asked).toBe(4);
 });
+
+test('while a page is on its way, the spinner turns with no script running each frame', async ({ page }) => {
+  await dev('content/rules', { rules: [{ route: 'point_view', match: { course: 1 }, delayMs: 4000 }] });
+  await page.addInitScript(() => {
+    const w = window as unknown as { frameRequests: number };
+    w.frameRequests = 0;
+    const request = window.requestAnimationFrame.bind(window);
+    window.requestAnimationFrame = (callback) => {
+      w.frameRequests += 1;
+      return request(callback);
+    };
+  });
+  await page.goto('/harness.html?h=content_home');
+  const footer = page.locator('.qb-page-home-pane[data-course="1"] .qb-loading-more');
+  await expect(footer).toBeVisible();
+  await expect(footer.getByText('努力加载中...')).toBeVisible();
+  // The arc turns by itself.
+  const turning = await footer.evaluate((el) =>
+    el.getAnimations({ subtree: true }).some((a) => a.playState === 'running'),
+  );
+  expect(turning).toBe(true);
+  const requests = () => page.evaluate(() => (window as unknown as { frameRequests: number }).frameRequests);
+  const before = await requests();
+  await page.waitForTimeout(1000);
+  // About 60 a second if the spinner were driven by script.
+  expect((await requests()) - before).toBeLessThan(5);
+  await expect(footer).toBeVisible();
+});

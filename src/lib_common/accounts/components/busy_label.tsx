@@ -1,5 +1,5 @@
-import { SpinLoading } from 'antd-mobile';
 import type { ReactNode } from 'react';
+import { Spinner } from '../../common/components/spinner';
 import '../pages/page_login_account.css';
 
 /** A submit button's text: the spinner with "<busyText>" while the request runs, else the label. */
@@ -15,7 +15,7 @@ export function BusyLabel({
   if (!busy) return children;
   return (
     <span className="qb-login-busy">
-      <SpinLoading color="white" style={{ '--size': '16px' }} />
+      <Spinner color="white" size={16} />
       {busyText}
     </span>
   );

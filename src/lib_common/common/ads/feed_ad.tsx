@@ -1,4 +1,3 @@
-import { SpinLoading } from 'antd-mobile';
 import { type CSSProperties, useEffect, useState } from 'react';
 import {
   GromoreAdCallback,
@@ -9,6 +8,7 @@ import {
   type StreamSubscription,
 } from '../../../gromore_bridge';
 import { AppLogger } from '../app_logger';
+import { Spinner } from '../components/spinner';
 import { AdLease } from './ad_lease';
 import { GromoreUtil } from './gromore_util';
 
@@ -149,7 +149,7 @@ export function FeedAd({ isList, customWidth }: FeedAdProps) {
         data-testid="feed-ad"
         style={{ ...frame, height: 100, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
       >
-        <SpinLoading />
+        <Spinner />
       </div>
     );
   }

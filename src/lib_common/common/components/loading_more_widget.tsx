@@ -1,4 +1,4 @@
-import { SpinLoading } from 'antd-mobile';
+import { Spinner } from './spinner';
 import { themeVars } from './theme_vars';
 
 const spinnerSize = 24;
@@ -14,7 +14,7 @@ export function LoadingMoreWidget({ loading = true }: { loading?: boolean }) {
       style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 16 }}
     >
       {loading ? (
-        <SpinLoading color="primary" style={{ '--size': `${spinnerSize}px` }} />
+        <Spinner color="primary" size={spinnerSize} />
       ) : (
         <span style={{ width: spinnerSize, height: spinnerSize }} />
       )}

@@ -380,7 +380,7 @@ describe('back to top', () => {
 });
 
 describe('the loading footer', () => {
-  const spinner = () => document.querySelector('.qb-loading-more .adm-spin-loading');
+  const spinner = () => document.querySelector('.qb-loading-more .qb-spinner');
 
   test('spins only while a page is on its way', async () => {
     const loader = scriptedLoader();

@@ -1,10 +1,11 @@
-import { PullToRefresh, SpinLoading } from 'antd-mobile';
+import { PullToRefresh } from 'antd-mobile';
 import { useEffect, useRef, useState } from 'react';
 import { useNavigator, useRoute } from '../../../platform/navigator';
 import { type UserModel, UserModelSlot } from '../../accounts/provider/user_model';
 import { AppLogger } from '../../common/app_logger';
 import { CustomBackButton } from '../../common/components/app_bar';
 import { ServerHtml } from '../../common/components/server_html';
+import { Spinner } from '../../common/components/spinner';
 import { themeVars } from '../../common/components/theme_vars';
 import { errorText } from '../../common/error_text';
 import { LibCommon } from '../../lib_common';
@@ -163,7 +164,7 @@ export function PageVipMemberDetail() {
           <div className="qb-vip-section-title">会员特权</div>
           <div className="qb-vip-card">
             {loadingDetail ? (
-              <SpinLoading style={{ '--size': '18px' }} />
+              <Spinner size={18} />
             ) : content ? (
               <ServerHtml className="qb-vip-benefits" html={content} />
             ) : (
@@ -173,7 +174,7 @@ export function PageVipMemberDetail() {
           <div className="qb-vip-section-title">续费套餐</div>
           <div style={{ display: 'flex', gap: 8, margin: '0 16px 24px' }}>
             {loadingPlans ? (
-              <SpinLoading style={{ '--size': '24px' }} />
+              <Spinner size={24} />
             ) : (
               [0, 1].map((i) => (
                 <_RenewPlanTile key={i} plan={plans[i] ?? null} index={i} onTap={() => openRenew(i)} />

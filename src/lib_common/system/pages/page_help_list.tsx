@@ -1,8 +1,8 @@
-import { SpinLoading } from 'antd-mobile';
 import { useEffect, useState } from 'react';
 import { useRoute } from '../../../platform/navigator';
 import { GromoreUtil } from '../../common/ads';
 import { buildCustomAppBar } from '../../common/components/app_bar';
+import { Spinner } from '../../common/components/spinner';
 import { themeVars } from '../../common/components/theme_vars';
 import { HelpListItem } from '../components/help_list_item';
 import { type Help, HelpListRequest } from '../models/help';
@@ -30,7 +30,7 @@ export function PageHelpList() {
       {buildCustomAppBar('使用帮助')}
       {loading ? (
         <div className="qb-sys-loading">
-          <SpinLoading color="primary" style={{ '--size': '48px' }} />
+          <Spinner color="primary" size={48} />
           <span>加载中...</span>
         </div>
       ) : (

@@ -1,4 +1,3 @@
-import { SpinLoading } from 'antd-mobile';
 import { CheckOutline, CloseOutline, EditSOutline, UndoOutline } from 'antd-mobile-icons';
 import {
   type PointerEvent,
@@ -9,6 +8,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { Spinner } from '../../../lib_common/common/components/spinner';
 import { useNavigator, useRoute } from '../../../platform/navigator';
 import {
   ANNOTATION_COLORS,
@@ -197,7 +197,7 @@ export function ScreenAnnotationPage({ pngBytes }: ScreenAnnotationPageProps) {
           <canvas ref={canvas} className="qb-annotation__canvas" />
           {busy || !image ? (
             <div className={image ? 'qb-annotation__busy' : 'qb-annotation__loading'}>
-              <SpinLoading color="white" />
+              <Spinner color="white" />
             </div>
           ) : null}
         </div>

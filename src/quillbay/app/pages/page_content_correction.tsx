@@ -1,8 +1,9 @@
-import { Button, SpinLoading, TextArea } from 'antd-mobile';
+import { Button, TextArea } from 'antd-mobile';
 import { AddOutline, CloseOutline } from 'antd-mobile-icons';
 import { useEffect, useRef, useState } from 'react';
 import { UserModelSlot } from '../../../lib_common/accounts/provider/user_model';
 import { buildCustomAppBar } from '../../../lib_common/common/components/app_bar';
+import { Spinner } from '../../../lib_common/common/components/spinner';
 import type { JsonMap } from '../../../lib_common/common/json_read';
 import { Toast } from '../../../lib_common/common/toast';
 import { usePopScope } from '../../../platform/navigator';
@@ -183,7 +184,7 @@ export function PageContentCorrection(props: { args: JsonMap }) {
       {submitting ? (
         <div className="qb-correction__busy" role="status">
           <div className="qb-correction__busy-card">
-            <SpinLoading color="primary" />
+            <Spinner color="primary" />
             <span>正在提交…</span>
           </div>
         </div>

@@ -1,4 +1,4 @@
-import { SpinLoading } from 'antd-mobile';
+import { Spinner } from '../../../lib_common/common/components/spinner';
 import type { PaperProvinceStat } from '../models/paper';
 import './question.css';
 
@@ -13,7 +13,7 @@ export function ProvinceSidebar(props: {
   if (loading) {
     body = (
       <div className="qb-paper-sidebar-empty">
-        <SpinLoading style={{ '--size': '20px' }} aria-label="加载中" />
+        <Spinner size={20} label="加载中" />
       </div>
     );
   } else if (provinces.length === 0) {
