@@ -107,6 +107,36 @@ test('scrolled through 200 rows, the list holds only the rows near the screen', 
   await expect(shown.first()).toBeInViewport();
 });
 
+test('scrolled a row at a time, the list changes its drawn rows only a block at a time', async ({ page }) => {
+  const points = buildCatalogue(loadSampleCatalogue()).bigPoints.get(1)!;
+  const objects = Array.from({ length: 20 }, (_, i) => ({ ...points[i % points.length], name: `行${i}` }));
+  await dev('content/rules', {
+    rules: [{ route: 'point_view', body: { objects, meta: { page_count: 10, total_count: 200 } } }],
+  });
+  await page.goto('/harness.html?h=content_home');
+  const list = page.getByTestId('plm-scroll');
+  await expect(list.locator('.qb-plm-row').first()).toContainText('行0');
+  const steps = await list.evaluate(async (el) => {
+    const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    const drawn = () =>
+      [...el.querySelectorAll('.qb-plm-row')].map((r) => r.getAttribute('data-index')).join();
+    const rowHeight = el.querySelector('.qb-plm-row')!.getBoundingClientRect().height;
+    const out: { drawn: string; topRowDrawn: boolean }[] = [];
+    for (let i = 0; i < 24; i++) {
+      el.scrollTop += rowHeight;
+      await frame();
+      const top = el.getBoundingClientRect().top + 1;
+      const under = document.elementFromPoint(200, top)?.closest('.qb-plm-row');
+      out.push({ drawn: drawn(), topRowDrawn: under != null });
+    }
+    return out;
+  });
+  // Every step shows a row at the top of the list, yet the drawn rows changed only a few times in 24 rows.
+  expect(steps.every((s) => s.topRowDrawn)).toBe(true);
+  const changes = steps.filter((s, i) => i > 0 && s.drawn !== steps[i - 1].drawn).length;
+  expect(changes).toBeLessThanOrEqual(4);
+});
+
 test('a page the server fails shows the error under the rows, and its retry goes on', async ({ page }) => {
   await dev('demo_list/config', { failPages: [2] });
   await page.goto('/harness.html?h=components_list');

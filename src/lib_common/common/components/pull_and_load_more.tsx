@@ -1,4 +1,4 @@
-import { measureElement, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { measureElement, type Range, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { PullToRefresh } from 'antd-mobile';
 import { UpOutline } from 'antd-mobile-icons';
 import {
@@ -66,7 +66,22 @@ function animateToTop(el: HTMLElement): void {
 
 const defaultRowHeight = 80;
 /** Rows drawn beyond each edge of the viewport, so a fling does not outrun the drawing. */
-const overscanRows = 6;
+const overscanRows = 3;
+/**
+ * Rows come and go a block at a time: every change to the drawn rows has the browser style, lay out
+ * and paint the page again, and a block of twelve costs it far less at once than one by one.
+ */
+const blockRows = 12;
+
+/** The rows to draw: those in and near the viewport, widened to whole blocks. */
+export function blockRange({ startIndex, endIndex, overscan, count }: Range): number[] {
+  if (count === 0) return [];
+  const first = Math.max(0, Math.floor((startIndex - overscan) / blockRows) * blockRows);
+  const last = Math.min(count - 1, (Math.floor((endIndex + overscan) / blockRows) + 1) * blockRows - 1);
+  const rows: number[] = [];
+  for (let i = first; i <= last; i++) rows.push(i);
+  return rows;
+}
 
 type ItemBuilder = PullAndLoadMoreWidgetProps['itemBuilder'];
 type RowsVirtualizer = Virtualizer<HTMLDivElement, HTMLElement>;
@@ -129,6 +144,7 @@ function WindowedRows({
     estimateSize: () => rowHeight,
     measureElement: measureRow,
     overscan: overscanRows,
+    rangeExtractor: blockRange,
     directDomUpdates: true,
     // By top, not a translate: a translate gives every row a compositor layer of its own.
     directDomUpdatesMode: 'position',
