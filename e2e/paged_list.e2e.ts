@@ -50,6 +50,17 @@ async function drag(page: Page, from: { x: number; y: number }, to: { x: number;
 /** An upward swipe over the list, as a student reads on. */
 const swipeUp = (page: Page) => drag(page, { x: 195, y: 700 }, { x: 195, y: 150 });
 
+/** The home tab over ten pages of 20 points, named 行0 to 行19 on every page; yields its list. */
+async function openTwoHundredRows(page: Page) {
+  const points = buildCatalogue(loadSampleCatalogue()).bigPoints.get(1)!;
+  const objects = Array.from({ length: 20 }, (_, i) => ({ ...points[i % points.length], name: `行${i}` }));
+  await dev('content/rules', {
+    rules: [{ route: 'point_view', body: { objects, meta: { page_count: 10, total_count: 200 } } }],
+  });
+  await page.goto('/harness.html?h=content_home');
+  return page.getByTestId('plm-scroll');
+}
+
 test('pulled to refresh and scrolled to its end, the list shows "已加载全部"', async ({ page }) => {
   await page.goto('/harness.html?h=components_list');
   await expect(rows(page).first()).toHaveText('第1条 集合与常用逻辑用语');
@@ -78,13 +89,7 @@ test('pulled to refresh and scrolled to its end, the list shows "已加载全部
 });
 
 test('scrolled through 200 rows, the list holds only the rows near the screen', async ({ page }) => {
-  const points = buildCatalogue(loadSampleCatalogue()).bigPoints.get(1)!;
-  const objects = Array.from({ length: 20 }, (_, i) => ({ ...points[i % points.length], name: `行${i}` }));
-  await dev('content/rules', {
-    rules: [{ route: 'point_view', body: { objects, meta: { page_count: 10, total_count: 200 } } }],
-  });
-  await page.goto('/harness.html?h=content_home');
-  const list = page.getByTestId('plm-scroll');
+  const list = await openTwoHundredRows(page);
   const shown = list.locator('.qb-plm-row');
   await expect(shown.first()).toContainText('行0');
   const domRows = [await shown.count()];
@@ -108,13 +113,7 @@ test('scrolled through 200 rows, the list holds only the rows near the screen', 
 });
 
 test('scrolled a row at a time, the list changes its drawn rows only a block at a time', async ({ page }) => {
-  const points = buildCatalogue(loadSampleCatalogue()).bigPoints.get(1)!;
-  const objects = Array.from({ length: 20 }, (_, i) => ({ ...points[i % points.length], name: `行${i}` }));
-  await dev('content/rules', {
-    rules: [{ route: 'point_view', body: { objects, meta: { page_count: 10, total_count: 200 } } }],
-  });
-  await page.goto('/harness.html?h=content_home');
-  const list = page.getByTestId('plm-scroll');
+  const list = await openTwoHundredRows(page);
   await expect(list.locator('.qb-plm-row').first()).toContainText('行0');
   const steps = await list.evaluate(async (el) => {
     const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
