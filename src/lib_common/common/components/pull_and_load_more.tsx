@@ -66,7 +66,7 @@ function animateToTop(el: HTMLElement): void {
 
 const defaultRowHeight = 80;
 /** Rows drawn beyond each edge of the viewport, so a fling does not outrun the drawing. */
-const overscanRows = 3;
+const overscanRows = 4;
 /**
  * Rows come and go a block at a time: every change to the drawn rows has the browser style, lay out
  * and paint the page again, and a block of twelve costs it far less at once than one by one.
@@ -74,7 +74,7 @@ const overscanRows = 3;
 const blockRows = 12;
 
 /** The rows to draw: those in and near the viewport, widened to whole blocks. */
-export function blockRange({ startIndex, endIndex, overscan, count }: Range): number[] {
+function blockRange({ startIndex, endIndex, overscan, count }: Range): number[] {
   if (count === 0) return [];
   const first = Math.max(0, Math.floor((startIndex - overscan) / blockRows) * blockRows);
   const last = Math.min(count - 1, (Math.floor((endIndex + overscan) / blockRows) + 1) * blockRows - 1);
