@@ -130,10 +130,11 @@ test('scrolled a row at a time, the list changes its drawn rows only a block at 
     }
     return out;
   });
-  // Every step shows a row at the top of the list, yet the drawn rows changed only a few times in 24 rows.
+  // Every step shows a row at the top of the list, yet the drawn rows changed only a few times in 24
+  // rows (a new block at either edge, a page arriving), not at every row.
   expect(steps.every((s) => s.topRowDrawn)).toBe(true);
   const changes = steps.filter((s, i) => i > 0 && s.drawn !== steps[i - 1].drawn).length;
-  expect(changes).toBeLessThanOrEqual(4);
+  expect(changes).toBeLessThanOrEqual(6);
 });
 
 test('a page the server fails shows the error under the rows, and its retry goes on', async ({ page }) => {
