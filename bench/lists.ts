@@ -4,17 +4,21 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { launchChromium, phoneContext, quantile, report, rotate, stat, throttle } from './common';
+import { launchChromium, phoneContext, quantile, report, rotate, type Stat, stat, throttle } from './common';
 import { POINT_ROW, staticPage } from './startup';
 import { LIST_ROWS, type Target } from './target';
 
 const CPU = 4;
+/** Each subject scrolled this often, in turn: one scroll's p95 swings a whole frame on a busy machine. */
+const ROUNDS = 3;
 const PAPER_ROW = '.qb-paper-card';
 /** A brisk, steady fling: the position follows the clock, so a slow frame jumps further. */
 const PX_PER_MS = 4;
 /** At the bottom with nothing added for this long: the list has ended. */
 const SETTLE_MS = 2500;
 const TIMEOUT_MS = 180_000;
+/** Two frames at 60 Hz, with room for the clock's jitter. */
+const TWO_FRAMES_MS = 34;
 
 interface ScrollResult {
   frames: number[];
@@ -84,7 +88,11 @@ async function visibleRow(page: Page, selector: string): Promise<void> {
 
 function note(what: string, r: ScrollResult): void {
   const end = r.timedOut ? `stopped after ${TIMEOUT_MS / 1000} s` : `${r.seconds.toFixed(0)} s`;
-  console.log(`    ${what}: ${r.frames.length} frames, ${end}, last row “${r.lastRow}”`);
+  // The p95 moves in whole frames; the share of frames longer than two shows how near the next step is.
+  const slow = r.frames.filter((f) => f > TWO_FRAMES_MS).length / Math.max(1, r.frames.length);
+  console.log(
+    `    ${what}: ${r.frames.length} frames, ${(slow * 100).toFixed(1)}% over two, ${end}, last row “${r.lastRow}”`,
+  );
 }
 
 export async function runListBench(targets: Target[]): Promise<void> {
@@ -100,64 +108,55 @@ export async function runListBench(targets: Target[]): Promise<void> {
     const rows = Array.from({ length: LIST_ROWS }, (_, i) => `${texts[i % texts.length]} ${i + 1}`);
     writeFileSync(join(host.outDir, 'bench_static_rows.html'), staticPage(rows, POINT_ROW.slice(1)));
 
-    console.log(`\nthe long lists scrolled through ${LIST_ROWS} rows at ${CPU}× CPU, ${PX_PER_MS} px/ms:`);
-    let staticScroll: ScrollResult | null = null;
-    const results: { points: ScrollResult; papers: ScrollResult }[] = [];
-    for (const s of rotate(['static', ...targets.map((_, i) => i)] as const, 1)) {
-      const context = await phoneContext(browser);
-      const page = await context.newPage();
-      if (s === 'static') {
-        await page.goto(`${host.appUrl}/bench_static_rows.html`);
-        await throttle(page, CPU);
-        staticScroll = await scroll(page, POINT_ROW);
-        note('static page', staticScroll);
-      } else {
-        const t = targets[s];
-        await t.reset();
-        await page.goto(t.appUrl);
-        await visibleRow(page, POINT_ROW);
-        await throttle(page, CPU);
-        const points = await scroll(page, POINT_ROW);
-        note(`${t.label} points`, points);
-        await page.locator('nav.qb-home-tabbar').getByRole('button', { name: '真题', exact: true }).click();
-        await visibleRow(page, PAPER_ROW);
-        const papers = await scroll(page, PAPER_ROW);
-        note(`${t.label} papers`, papers);
-        results[s] = { points, papers };
+    console.log(
+      `\nthe long lists scrolled through ${LIST_ROWS} rows at ${CPU}× CPU, ${PX_PER_MS} px/ms, ${ROUNDS} rounds:`,
+    );
+    const staticRuns: ScrollResult[] = [];
+    const results = targets.map(() => ({ points: [] as ScrollResult[], papers: [] as ScrollResult[] }));
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const s of rotate(['static', ...targets.map((_, i) => i)] as const, round + 1)) {
+        const context = await phoneContext(browser);
+        const page = await context.newPage();
+        if (s === 'static') {
+          await page.goto(`${host.appUrl}/bench_static_rows.html`);
+          await throttle(page, CPU);
+          const r = await scroll(page, POINT_ROW);
+          note('static page', r);
+          staticRuns.push(r);
+        } else {
+          const t = targets[s];
+          await t.reset();
+          await page.goto(t.appUrl);
+          await visibleRow(page, POINT_ROW);
+          await throttle(page, CPU);
+          const points = await scroll(page, POINT_ROW);
+          note(`${t.label} points`, points);
+          await page.locator('nav.qb-home-tabbar').getByRole('button', { name: '真题', exact: true }).click();
+          await visibleRow(page, PAPER_ROW);
+          const papers = await scroll(page, PAPER_ROW);
+          note(`${t.label} papers`, papers);
+          results[s].points.push(points);
+          results[s].papers.push(papers);
+        }
+        await context.close();
       }
-      await context.close();
     }
-    if (!staticScroll) return;
-    const base = staticScroll;
-    const p95 = (r: ScrollResult) => stat([quantile(r.frames, 0.95)]);
+    const p95 = (runs: ScrollResult[]) => stat(runs.map((r) => quantile(r.frames, 0.95)));
+    const nodes = (runs: ScrollResult[]) => stat(runs.map((r) => r.domNodes));
     targets.forEach((t, i) => {
       const { points, papers } = results[i];
-      const row = (
-        measure: string,
-        figure: number | ReturnType<typeof stat>,
-        baseline: number | ReturnType<typeof stat>,
-        unit: string,
-        goal?: string,
-      ) =>
-        report({
-          measure,
-          cpu: CPU,
-          app: t.label,
-          baseline: typeof baseline === 'number' ? stat([baseline]) : baseline,
-          figure: typeof figure === 'number' ? stat([figure]) : figure,
-          unit,
-          goal,
-        });
-      row('point list scrolled, frame time p95', p95(points), p95(base), 'ms', '≤ 33 ms');
-      row('paper list scrolled, frame time p95', p95(papers), p95(base), 'ms', '≤ 33 ms');
-      row(`DOM nodes after ${LIST_ROWS} rows: points`, points.domNodes, base.domNodes, 'nodes');
+      const row = (measure: string, figure: Stat, baseline: Stat, unit: string, goal?: string) =>
+        report({ measure, cpu: CPU, app: t.label, baseline, figure, unit, goal });
+      row('point list scrolled, frame time p95', p95(points), p95(staticRuns), 'ms', '≤ 33 ms');
+      row('paper list scrolled, frame time p95', p95(papers), p95(staticRuns), 'ms', '≤ 33 ms');
+      row(`DOM nodes after ${LIST_ROWS} rows: points`, nodes(points), nodes(staticRuns), 'nodes');
       row(
         `DOM nodes: papers (both tabs less points)`,
-        papers.domNodes - points.domNodes,
-        base.domNodes,
+        stat(papers.map((r, k) => r.domNodes - points[k].domNodes)),
+        nodes(staticRuns),
         'nodes',
       );
-      row(`DOM nodes: both tabs`, papers.domNodes, base.domNodes, 'nodes');
+      row(`DOM nodes: both tabs`, nodes(papers), nodes(staticRuns), 'nodes');
     });
   } finally {
     await browser.close();
