@@ -36,7 +36,10 @@ export async function phoneContext(browser: Browser): Promise<BrowserContext> {
     locale: 'zh-CN',
   });
   await context.addInitScript(NAME_HELPER);
-  await context.addInitScript(() => localStorage.setItem('CapacitorStorage.AGREE_PRIVACY', 'true'));
+  // The app's frame only: a sandboxed content frame has no storage, and reading it there throws.
+  await context.addInitScript(() => {
+    if (window === window.top) localStorage.setItem('CapacitorStorage.AGREE_PRIVACY', 'true');
+  });
   return context;
 }
 
