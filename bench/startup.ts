@@ -1,11 +1,13 @@
 // From the navigation to the first knowledge-point rows on the home shell (consent already given), at
 // 4× CPU, with nothing from the cache, against a static HTML page with the same rows from the same
-// server, interleaved in the same run.
+// server, interleaved in the same run. The stack's floor (bench/floor: the same requests through the
+// same client, the rows in the same virtualiser, nothing else) runs in the same rounds, so that the
+// app's figure also reads against what its stack alone costs.
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import { launchChromium, phoneContext, report, rotate, stat, throttle } from './common';
-import type { Target } from './target';
+import { buildFloor, type Target } from './target';
 
 const RUNS = 11;
 const CPU = 4;
@@ -89,9 +91,11 @@ export async function runStartupBench(targets: Target[]): Promise<void> {
     await measure(page, cdp, host.appUrl);
     const rows = await page.$$eval(POINT_ROW, (els) => els.map((el) => el.textContent ?? ''));
     writeFileSync(join(host.outDir, 'bench_static.html'), staticPage(rows, POINT_ROW.slice(1)));
+    const floorUrl = buildFloor(host);
+    await measure(page, cdp, floorUrl);
 
     await throttle(page, CPU);
-    const subjects = ['static', ...targets.map((_, i) => i)] as const;
+    const subjects = ['static', 'floor', ...targets.map((_, i) => i)] as const;
     const ms = new Map<string | number, number[]>(subjects.map((s) => [s, []]));
     const js = new Map<number, number[]>(targets.map((_, i) => [i, []]));
     console.log(`\nstart to the first knowledge-point rows, ${CPU}× CPU, no cache, ${rows.length} rows:`);
@@ -99,6 +103,9 @@ export async function runStartupBench(targets: Target[]): Promise<void> {
       for (const s of rotate(subjects, round)) {
         if (s === 'static') {
           ms.get(s)?.push((await measure(page, cdp, `${host.appUrl}/bench_static.html`)).ms);
+        } else if (s === 'floor') {
+          await host.reset();
+          ms.get(s)?.push((await measure(page, cdp, floorUrl)).ms);
         } else {
           await targets[s].reset();
           const r = await measure(page, cdp, targets[s].appUrl);
@@ -108,6 +115,15 @@ export async function runStartupBench(targets: Target[]): Promise<void> {
       }
     }
     const baseline = stat(ms.get('static') ?? []);
+    const floor = stat(ms.get('floor') ?? []);
+    report({
+      measure: 'start to first point rows, the stack floor',
+      cpu: CPU,
+      app: 'floor',
+      baseline,
+      figure: floor,
+      unit: 'ms',
+    });
     targets.forEach((t, i) => {
       report({
         measure: 'start to first point rows (production)',
@@ -120,7 +136,7 @@ export async function runStartupBench(targets: Target[]): Promise<void> {
       });
       const kb = stat((js.get(i) ?? []).map((b) => b / 1024));
       console.log(
-        `    ${t.label}: JavaScript before the rows ${kb.median.toFixed(1)} KB gzip; main chunk ${(t.mainGzip / 1024).toFixed(1)} KB gzip`,
+        `    ${t.label}: JavaScript before the rows ${kb.median.toFixed(1)} KB gzip; main chunk ${(t.mainGzip / 1024).toFixed(1)} KB gzip; ${(stat(ms.get(i) ?? []).median / floor.median).toFixed(2)}× the floor`,
       );
     });
   } finally {

@@ -29,14 +29,14 @@ export interface Target {
 }
 
 /** The build's environment: production, whatever the calling process was started as. */
-function buildEnv(outDir: string, apiPort: number): NodeJS.ProcessEnv {
+function buildEnv(outDir: string, apiUrl: string): NodeJS.ProcessEnv {
   const env = { ...process.env };
   for (const k of Object.keys(env)) if (k.startsWith('VITE_') || k === 'QB_HARNESS') delete env[k];
   return {
     ...env,
     NODE_ENV: 'production',
     QB_OUT_DIR: outDir,
-    VITE_API_BASE_URL: `http://127.0.0.1:${apiPort}`,
+    VITE_API_BASE_URL: apiUrl,
     VITE_SDK_SIMULATOR: '1',
   };
 }
@@ -53,7 +53,7 @@ function checkProductionReact(outDir: string): number {
       throw new Error(`${f} carries development React: the build was not a production one`);
     }
   }
-  const main = /src="\/?(assets\/[^"]+\.js)"/.exec(readFileSync(join(outDir, 'index.html'), 'utf8'));
+  const main = /src="[^"]*?(assets\/[^"]+\.js)"/.exec(readFileSync(join(outDir, 'index.html'), 'utf8'));
   if (!main) throw new Error('index.html names no main chunk');
   return gzipSync(readFileSync(join(outDir, main[1]))).length;
 }
@@ -99,6 +99,30 @@ CryptoUtil.init();
   }
 }
 
+/**
+ * Builds this checkout's start-up floor (bench/floor) for production into the target's served files,
+ * speaking to the target's server; yields its address.
+ */
+export function buildFloor(target: Target): string {
+  const built = spawnSync(
+    'npx',
+    [
+      'vite',
+      'build',
+      '--config',
+      'bench/floor/vite.config.ts',
+      '--mode',
+      'development',
+      '--logLevel',
+      'error',
+    ],
+    { cwd: HERE, stdio: 'inherit', env: buildEnv(join(target.outDir, 'bench-floor'), target.apiUrl) },
+  );
+  if (built.status !== 0) throw new Error('the start-up floor did not build');
+  checkProductionReact(join(target.outDir, 'bench-floor'));
+  return `${target.appUrl}/bench-floor/index.html`;
+}
+
 async function waitForHealth(apiUrl: string, child: ChildProcess): Promise<void> {
   const end = Date.now() + 60_000;
   while (Date.now() < end) {
@@ -125,7 +149,7 @@ export async function prepareTarget(label: string, dir: string, sourcemap = fals
   const built = spawnSync('npx', ['vite', 'build', ...flags], {
     cwd: checkout,
     stdio: 'inherit',
-    env: buildEnv(outDir, apiPort),
+    env: buildEnv(outDir, `http://127.0.0.1:${apiPort}`),
   });
   if (built.status !== 0) throw new Error(`the app of ${checkout} did not build`);
   const mainGzip = checkProductionReact(outDir);
