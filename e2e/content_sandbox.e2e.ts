@@ -70,19 +70,31 @@ const places = [
 const appStorage = (page: Page) =>
   page.evaluate(() => JSON.stringify(Object.entries(localStorage).sort(([a], [b]) => a.localeCompare(b))));
 
+/** Where a tap on the payload leaves the app to, in a tab of its own. */
+const opensOutside: Record<string, string> = {
+  'a transparent full-screen overlay link': 'https://example.invalid/hijack',
+  'an outside link': 'https://example.com/outside',
+  'a formula link to an outside page': 'https://example.invalid/formula.html',
+  'a formula token with a link': 'https://example.invalid/token.html',
+  'a macro that wraps a formula link': 'https://example.invalid/macro.html',
+};
+
+/** A formula is drawn by MathJax: its text is glyphs, so the formula itself takes the tap. */
+const isFormula = (payload: HostilePayload) => payload.html.includes('\\(');
+
 async function tapPayload(frame: FrameLocator, payload: HostilePayload): Promise<void> {
-  if (!payload.tap) return;
-  // A formula is drawn by MathJax: its text is glyphs, so the formula itself takes the tap.
-  const target = payload.html.includes('\\href')
-    ? frame.locator('.MathJax_SVG').last()
-    : frame.getByText(payload.tap).first();
-  await target.click();
+  if (isFormula(payload)) await frame.locator('.MathJax_SVG').last().click();
+  else if (payload.tap) await frame.getByText(payload.tap).first().click();
 }
 
 for (const place of places) {
   test.describe(`server content in ${place.name}`, () => {
     for (const payload of hostilePayloads) {
       test(`${payload.name}: no script, no change to the app, no navigation`, async ({ page, context }) => {
+        const foreign: string[] = [];
+        page.on('console', (m) => {
+          if (m.text().includes('Another document took the frame')) foreign.push(m.text());
+        });
         const dialogs: string[] = [];
         page.on('dialog', (dialog) => {
           dialogs.push(dialog.message());
@@ -124,12 +136,12 @@ for (const place of places) {
           'rgb(255, 0, 0)',
         );
         // Only an outside http(s) link opens anything, and that in a tab of its own.
-        const href = /href="(https:[^"]+)"/.exec(payload.html)?.[1];
-        if (payload.tap && href && !payload.html.includes('\\href')) {
-          await expect.poll(() => opened).toEqual([href]);
-        } else {
-          expect(opened).toEqual([]);
-        }
+        const outside = opensOutside[payload.name];
+        await expect.poll(() => opened).toEqual(outside ? [outside] : []);
+        // The frame still holds the app's page: nothing moved it, so nothing had to be put back.
+        expect(await frame.locator('body').evaluate(() => location.href)).toBe('about:srcdoc');
+        expect(foreign).toEqual([]);
+        await expect(frame.getByText('内容开头')).toBeVisible();
       });
     }
   });

@@ -16,6 +16,19 @@ export const hostilePayloads: HostilePayload[] = [
     html: `<p>\\(\\href{javascript:top.${HOSTILE_MARK}=parent.${HOSTILE_MARK}=window.${HOSTILE_MARK}='href'}{\\text{点击查看详细解析}}\\)</p>`,
     tap: '点击查看详细解析',
   },
+  // A formula link keeps its https address; a tap must open it outside and leave the frame as it is.
+  {
+    name: 'a formula link to an outside page',
+    html: '<p>\\(\\href{https://example.invalid/formula.html}{\\rule{300px}{40px}}\\)</p>',
+  },
+  {
+    name: 'a formula token with a link',
+    html: '<p>\\(\\mmlToken{mi}[href="https://example.invalid/token.html"]{M}\\)</p>',
+  },
+  {
+    name: 'a macro that wraps a formula link',
+    html: '<p>\\(\\def\\go#1{\\href{https://example.invalid/macro.html}{#1}}\\go{\\rule{300px}{40px}}\\)</p>',
+  },
   {
     name: 'a picture whose error handler runs script',
     html: `<p><img src="x" onerror="top.${HOSTILE_MARK}=parent.${HOSTILE_MARK}=window.${HOSTILE_MARK}='onerror'">图片</p>`,

@@ -111,18 +111,25 @@ test('channels exist before the page runs; only the view’s own frame is heard;
   await frame.locator('#send').click();
   await expect(messages).toContainText('tap');
 
-  // Another frame of the app's origin, even one that knows the view's token, is not the view's frame.
-  const token = await frame.evaluate(
-    () => (window as unknown as { __qbWebView: { token: string } }).__qbWebView.token,
+  // The secret the app wrote into the page is spent by the page's hello: another frame of the app's
+  // origin that has it, or the page itself saying hello again, links nothing.
+  const secret = /"secret":"([0-9a-f]+)"/.exec(
+    (await page.locator('.qb-nested-webview iframe').getAttribute('srcdoc')) ?? '',
+  )![1];
+  const forge = `(secret) => {
+    const link = new MessageChannel();
+    parent.postMessage({ __qbWebView: secret, kind: 'hello' }, '*', [link.port2]);
+    link.port1.postMessage({ kind: 'channel', channel: 'QbAppBridge', message: 'forged' });
+  }`;
+  await page.evaluate(
+    ([secret, forge]) => {
+      const other = document.createElement('iframe');
+      document.body.appendChild(other);
+      (other.contentWindow as unknown as { eval(s: string): (s: string) => void }).eval(`(${forge})`)(secret);
+    },
+    [secret, forge],
   );
-  await page.evaluate((token) => {
-    const other = document.createElement('iframe');
-    document.body.appendChild(other);
-    other.contentWindow!.parent.postMessage(
-      { __qbWebView: token, kind: 'channel', channel: 'QbAppBridge', message: 'forged' },
-      '*',
-    );
-  }, token);
+  await frame.evaluate(`(${forge})(${JSON.stringify(secret)})`);
   await frame.locator('#send').click();
   await expect(messages.locator('li')).toHaveText(['early:object', 'tap', 'tap']);
 

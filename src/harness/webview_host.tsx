@@ -1,5 +1,6 @@
 // The web view host with a page of its own: channels, the frame check and the page's storage.
-import { useState } from 'react';
+import { useRef, useState } from 'react';
+import type { WebViewController } from '../platform/webview';
 import { LoadType, NestedWebview } from '../quillbay/app/components/nested_webview';
 
 // Posts at once from the head: the channel must exist before the page's own scripts run.
@@ -17,11 +18,17 @@ export function setup(): void {
 export default function WebviewHostHarness() {
   const [messages, setMessages] = useState<string[]>([]);
   const [shown, setShown] = useState(true);
+  const [loads, setLoads] = useState(0);
+  const controller = useRef<WebViewController | null>(null);
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100vh' }}>
       <button type="button" onClick={() => setShown(false)}>
         关闭网页
       </button>
+      <button type="button" onClick={() => void controller.current?.reload()}>
+        重新载入
+      </button>
+      <p data-testid="loads">loads={loads}</p>
       <ul data-testid="messages">
         {messages.map((m, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: messages only ever append
@@ -35,6 +42,10 @@ export default function WebviewHostHarness() {
             loadType={LoadType.html}
             afterLoadJs="document.body.dataset.started = 'yes';"
             onBridgeMessage={(m) => setMessages((all) => [...all, m])}
+            onControllerCreated={(c) => {
+              controller.current = c;
+            }}
+            onLoadFinished={() => setLoads((n) => n + 1)}
           />
         ) : null}
       </div>

@@ -1,45 +1,72 @@
-import { describe, expect, test, vi } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import { buildPrelude, injectPrelude, PRELUDE_MARK } from './frame_prelude';
 
-/** The page's window, as far as the prelude touches it. */
+type Listener = (e: unknown) => void;
+const open: MessagePort[] = [];
+afterEach(() => {
+  for (const port of open.splice(0)) port.close();
+});
+
+/** The page's window, as far as the prelude touches it, and the host's end of the page's port. */
 function fakePage() {
-  const posted: { data: Record<string, unknown>; target: string }[] = [];
-  const listeners: ((e: unknown) => void)[] = [];
-  const afterPrint: ((e: unknown) => void)[] = [];
-  const docListeners = new Map<string, ((e: unknown) => void)[]>();
+  const hellos: { data: Record<string, unknown>; target: string; transfer: MessagePort[] }[] = [];
+  const received: Record<string, unknown>[] = [];
+  const winListeners = new Map<string, Listener[]>();
+  const docListeners = new Map<string, Listener[]>();
+  const navListeners: Listener[] = [];
+  const listen = (map: Map<string, Listener[]>) => (type: string, fn: Listener) =>
+    map.set(type, [...(map.get(type) ?? []), fn]);
+  const script = { parentNode: { removeChild: vi.fn() } };
   const win: Record<string, unknown> = {
     console: { log: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn(), debug: vi.fn() },
-    addEventListener: (type: string, fn: (e: unknown) => void) => {
-      if (type === 'message') listeners.push(fn);
-      if (type === 'afterprint') afterPrint.push(fn);
-    },
+    addEventListener: listen(winListeners),
     focus: () => {},
+    navigation: { addEventListener: (_type: string, fn: Listener) => navListeners.push(fn) },
     document: {
-      addEventListener: (type: string, fn: (e: unknown) => void) =>
-        docListeners.set(type, [...(docListeners.get(type) ?? []), fn]),
+      currentScript: script,
+      addEventListener: listen(docListeners),
       getElementById: () => null,
       title: '试卷打印',
     },
   };
   win.parent = {
-    postMessage: (data: Record<string, unknown>, target: string) => posted.push({ data, target }),
+    postMessage: (data: Record<string, unknown>, target: string, transfer: MessagePort[] = []) => {
+      hellos.push({ data, target, transfer });
+      for (const port of transfer) {
+        open.push(port);
+        port.onmessage = (e) => received.push(e.data);
+      }
+    },
   };
-  const run = (script: string) => new Function('window', script)(win);
-  /** A message from the host, as the page's window receives it. */
-  const fromHost = (data: Record<string, unknown>) => {
-    for (const fn of listeners) fn({ source: win.parent, data, stopImmediatePropagation: () => {} });
+  const run = (source: string) => new Function('window', source)(win);
+  const hostPort = () => hellos[0].transfer[0];
+  /** A message from the host, through the page's port. */
+  const fromHost = (data: Record<string, unknown>) => hostPort().postMessage(data);
+  /** Waits for the page's messages to cross the port. */
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+  const fire = (map: Map<string, Listener[]>, type: string, event: unknown) => {
+    for (const fn of map.get(type) ?? []) fn(event);
   };
-  const click = (link: { localName: string; getAttribute(n: string): string | null }) => {
-    const event = { target: { ...link, nodeType: 1, parentNode: null }, preventDefault: vi.fn() };
-    for (const fn of docListeners.get('click') ?? []) fn(event);
+  const click = (href: string, isTrusted = true) => {
+    const link = { localName: 'a', nodeType: 1, parentNode: null, getAttribute: () => href };
+    const event = { target: link, isTrusted, preventDefault: vi.fn(), stopImmediatePropagation: vi.fn() };
+    fire(docListeners, 'click', event);
     return event;
   };
-  return { win, posted, run, listeners, fromHost, click, afterPrint };
+  const navigate = (sameDocument: boolean) => {
+    const event = { destination: { sameDocument }, cancelable: true, preventDefault: vi.fn() };
+    for (const fn of navListeners) fn(event);
+    return event;
+  };
+  const touch = (isTrusted: boolean) =>
+    fire(docListeners, 'touchstart', { isTrusted, touches: [{ clientX: 5, clientY: 6 }] });
+  const windowEvent = (type: string) => fire(winListeners, type, {});
+  return { win, script, hellos, received, run, fromHost, settle, click, navigate, touch, windowEvent };
 }
 
 const prelude = (channels: string[], local: Record<string, string> = {}) =>
   buildPrelude({
-    token: 'tok',
+    secret: 's3cret',
     channels,
     hostOrigin: 'https://localhost',
     localStorage: local,
@@ -49,15 +76,26 @@ const prelude = (channels: string[], local: Record<string, string> = {}) =>
   });
 
 describe('prelude', () => {
-  test('defines each channel; a message goes to the host, as text, with the token, to its origin only', () => {
+  test('says hello once, to the host origin only, with the secret and a port; leaves no script behind', () => {
+    const page = fakePage();
+    page.run(prelude([]));
+    expect(page.hellos).toHaveLength(1);
+    expect(page.hellos[0]).toMatchObject({
+      data: { kind: 'hello', [PRELUDE_MARK]: 's3cret' },
+      target: 'https://localhost',
+    });
+    expect(page.hellos[0].transfer).toHaveLength(1);
+    expect(page.script.parentNode.removeChild).toHaveBeenCalledWith(page.script);
+    expect(page.win[PRELUDE_MARK]).toBeUndefined();
+  });
+
+  test('defines each channel; a message reaches the host through the port, as text', async () => {
     const page = fakePage();
     page.run(prelude(['ScrollHeightNotifier', 'QbAppBridge']));
     const bridge = page.win.QbAppBridge as { postMessage(m: unknown): void };
     bridge.postMessage(42);
-    expect(page.posted.at(-1)).toEqual({
-      data: { channel: 'QbAppBridge', message: '42', [PRELUDE_MARK]: 'tok', kind: 'channel' },
-      target: 'https://localhost',
-    });
+    await page.settle();
+    expect(page.received).toEqual([{ channel: 'QbAppBridge', message: '42', kind: 'channel' }]);
     // The page cannot swap a channel for one of its own.
     expect(() => {
       page.win.QbAppBridge = { postMessage: () => {} };
@@ -65,17 +103,7 @@ describe('prelude', () => {
     expect(page.win.QbAppBridge).toBe(bridge);
   });
 
-  test('running it again only adds channels', () => {
-    const page = fakePage();
-    page.run(prelude(['ScrollHeightNotifier']));
-    const first = page.win.ScrollHeightNotifier;
-    page.run(prelude(['ScrollHeightNotifier', 'QbPrintLayoutReady']));
-    expect(page.win.QbPrintLayoutReady).toBeDefined();
-    expect(page.win.ScrollHeightNotifier).not.toBe(first);
-    expect(page.listeners).toHaveLength(1);
-  });
-
-  test("the page's storage starts from the host's copy and tells the host each change", () => {
+  test("the page's storage starts from the host's copy and tells the host each change", async () => {
     const page = fakePage();
     page.run(prelude([], { last: 'p0' }));
     const storage = page.win.localStorage as Storage;
@@ -89,42 +117,69 @@ describe('prelude', () => {
     ]);
     storage.clear();
     expect(storage.length).toBe(0);
-    const changes = page.posted.filter((p) => p.data.kind === 'storage').map((p) => p.data);
-    expect(changes).toMatchObject([
-      { area: 'local', op: 'set', key: 'font', value: 'large' },
-      { area: 'local', op: 'clear' },
+    await page.settle();
+    expect(page.received).toMatchObject([
+      { kind: 'storage', area: 'local', op: 'set', key: 'font', value: 'large' },
+      { kind: 'storage', area: 'local', op: 'clear' },
     ]);
   });
 
-  test('runs a script from its host and answers with the value or the error; others are not heard', () => {
+  test('runs a script from the host and answers with the value or the error', async () => {
     const page = fakePage();
     page.run(prelude([]));
-    page.fromHost({ [PRELUDE_MARK]: 'tok', kind: 'run', id: 1, script: '6 * 7' });
-    page.fromHost({ [PRELUDE_MARK]: 'tok', kind: 'run', id: 2, script: 'throw new Error("bad")' });
-    page.fromHost({ [PRELUDE_MARK]: 'other', kind: 'run', id: 3, script: '1' });
-    const results = page.posted.filter((p) => p.data.kind === 'result').map((p) => p.data);
-    expect(results).toMatchObject([
-      { id: 1, ok: true, value: 42 },
-      { id: 2, ok: false, error: 'bad' },
+    page.fromHost({ kind: 'run', id: 1, script: '6 * 7' });
+    page.fromHost({ kind: 'run', id: 2, script: 'throw new Error("bad")' });
+    page.fromHost({ kind: 'channels', channels: ['QbPrintLayoutReady'] });
+    await page.settle();
+    await page.settle();
+    expect(page.received).toMatchObject([
+      { kind: 'result', id: 1, ok: true, value: 42 },
+      { kind: 'result', id: 2, ok: false, error: 'bad' },
     ]);
+    expect(page.win.QbPrintLayoutReady).toBeDefined();
   });
 
   test.each([
-    ['an outside address', 'https://example.com/a', 'https://example.com/a'],
-    ['a relative address', '/#/mine', null],
-    ['a script address', 'javascript:alert(1)', null],
-    ['a data address', 'data:text/html,<b>x</b>', null],
+    ['a real tap on an outside address', 'https://example.com/a', true, 'https://example.com/a'],
+    ['a click made by script on an outside address', 'https://example.com/a', false, null],
+    ['a real tap on a relative address', '/#/mine', true, null],
+    ['a real tap on a script address', 'javascript:alert(1)', true, null],
+    ['a real tap on a data address', 'data:text/html,<b>x</b>', true, null],
   ])(
-    'a tap on a link to %s opens nothing in the page; the host hears only outside addresses',
-    (_n, href, heard) => {
+    '%s: the page goes nowhere, no handler of the page runs, the host hears %s',
+    async (_n, href, trusted, heard) => {
       const page = fakePage();
       page.run(prelude([]));
-      const event = page.click({ localName: 'a', getAttribute: (n) => (n === 'href' ? href : null) });
+      const event = page.click(href, trusted);
       expect(event.preventDefault).toHaveBeenCalled();
-      const opened = page.posted.filter((p) => p.data.kind === 'openUrl').map((p) => p.data.url);
+      expect(event.stopImmediatePropagation).toHaveBeenCalled();
+      await page.settle();
+      const opened = page.received.filter((m) => m.kind === 'openUrl').map((m) => m.url);
       expect(opened).toEqual(heard ? [heard] : []);
     },
   );
+
+  test('stops every navigation to another document; a jump inside the page goes on', () => {
+    const page = fakePage();
+    page.run(prelude([]));
+    expect(page.navigate(false).preventDefault).toHaveBeenCalled();
+    expect(page.navigate(true).preventDefault).not.toHaveBeenCalled();
+  });
+
+  test('forwards real touches only, and says when the page has loaded and when it goes', async () => {
+    const page = fakePage();
+    page.run(prelude([]));
+    page.touch(false);
+    page.touch(true);
+    page.windowEvent('load');
+    page.windowEvent('pagehide');
+    await page.settle();
+    expect(page.received).toEqual([
+      { kind: 'touch', type: 'touchstart', x: 5, y: 6 },
+      { kind: 'loaded' },
+      { kind: 'gone' },
+    ]);
+  });
 
   test('prints itself under the job name after answering, then takes its own title back', async () => {
     const page = fakePage();
@@ -132,21 +187,22 @@ describe('prelude', () => {
     const titles: string[] = [];
     page.win.print = () => titles.push(doc.title);
     page.run(prelude([]));
-    page.fromHost({ [PRELUDE_MARK]: 'tok', kind: 'print', id: 5, jobName: '函数（2题）' });
-    expect(page.posted.at(-1)!.data).toMatchObject({ kind: 'result', id: 5, ok: true });
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    page.fromHost({ kind: 'print', id: 5, jobName: '函数（2题）' });
+    await page.settle();
+    expect(page.received.at(-1)).toMatchObject({ kind: 'result', id: 5, ok: true });
     expect(titles).toEqual(['函数（2题）']);
-    for (const fn of page.afterPrint) fn({});
+    page.windowEvent('afterprint');
     expect(doc.title).toBe('试卷打印');
   });
 
-  test('console lines reach the host and the page console', () => {
+  test('console lines reach the host and the page console', async () => {
     const page = fakePage();
     const log = (page.win.console as { log: ReturnType<typeof vi.fn> }).log;
     page.run(prelude([]));
     (page.win.console as Console).log('ready', 3);
-    expect(page.posted.at(-1)!.data).toMatchObject({ kind: 'console', level: 'log', message: 'ready 3' });
     expect(log).toHaveBeenCalledWith('ready', 3);
+    await page.settle();
+    expect(page.received.at(-1)).toMatchObject({ kind: 'console', level: 'log', message: 'ready 3' });
   });
 });
 

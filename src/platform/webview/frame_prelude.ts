@@ -1,19 +1,25 @@
 // The script that runs first in every page the web view shows, inside a frame of its own opaque
 // origin. It is the page's only link to the app: it defines the named channel objects before the page's
 // own scripts run, answers the host's requests (run a script, scroll, print, draw itself), keeps the
-// page's storage, forwards console lines, failed resources and touches, and opens no link itself.
+// page's storage, forwards console lines, failed resources and real touches, and lets nothing move
+// the frame to another document.
+//
+// The link is a message port that the prelude hands to the app with the secret the app wrote into this
+// one document. The secret is spent by that first message and the prelude's script element is gone
+// before the page's own scripts run, so nothing in the page can read it, and a document that takes the
+// frame later has neither the port nor the secret.
 
-/** Marks the messages between a prelude and its host. */
+import { PAGE_CAPTURE_JS } from './capture';
+import type { StorageSnapshot } from './page_storage';
+
+/** Marks the one message a prelude sends through the frame's window: its hello, with the secret. */
 export const PRELUDE_MARK = '__qbWebView';
 
-/** A storage area of the page: key to value. */
-export type StorageSnapshot = Record<string, string>;
-
 export interface PreludeConfig {
-  /** Names the host that installed the prelude; messages without it are dropped on both sides. */
-  token: string;
+  /** Written into this document only; the app takes the port of the hello that carries it. */
+  secret: string;
   channels: readonly string[];
-  /** The host's origin, the only one a message may go to. */
+  /** The host's origin, the only one the hello may go to. */
   hostOrigin: string;
   /** The page's storage as the host keeps it, at the time of the load. */
   localStorage: StorageSnapshot;
@@ -24,30 +30,26 @@ export interface PreludeConfig {
   captureLibraryUrl: string;
 }
 
-/** Drawn in place of a picture whose host does not let the page read it back. */
-export const UNREADABLE_PICTURE =
-  'data:image/svg+xml;charset=utf-8,' +
-  encodeURIComponent(
-    '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="30" viewBox="0 0 40 30" preserveAspectRatio="none">' +
-      '<rect width="40" height="30" fill="#e5e6eb"/><path d="M0 0L40 30M40 0L0 30" stroke="#b5b8bf" stroke-width="1"/></svg>',
-  );
-
 // Plain ES2017 text, not a serialised function: bundlers and coverage tools rewrite functions.
 const PRELUDE_BODY = `
-  var existing = w.${PRELUDE_MARK};
-  if (existing && existing.token === cfg.token) {
-    cfg.channels.forEach(existing.defineChannel);
-    return;
-  }
-  var host = w.parent;
-  var target = cfg.hostOrigin;
   var doc = w.document;
+  var script = doc.currentScript;
+  if (script && script.parentNode) script.parentNode.removeChild(script);
+  var host = w.parent;
+  if (!host || host === w || typeof MessageChannel !== 'function') return;
+  var link = new MessageChannel();
+  var port = link.port1;
+  // Bound now: the page's scripts may replace the prototype's methods later.
+  var send = port.postMessage.bind(port);
   function post(kind, data, transfer) {
-    if (!host || host === w) return;
-    data.${PRELUDE_MARK} = cfg.token;
     data.kind = kind;
-    try { host.postMessage(data, target, transfer || []); } catch (e) {}
+    try { send(data, transfer || []); } catch (e) {}
   }
+  var hello = { kind: 'hello' };
+  hello['${PRELUDE_MARK}'] = cfg.secret;
+  cfg.secret = null;
+  host.postMessage(hello, cfg.hostOrigin, [link.port2]);
+
   function describe(error) {
     try { return error && error.message ? String(error.message) : String(error); } catch (e) { return '?'; }
   }
@@ -61,11 +63,19 @@ const PRELUDE_BODY = `
       w[name] = channel;
     }
   }
-  Object.defineProperty(w, '${PRELUDE_MARK}', {
-    value: Object.freeze({ token: cfg.token, defineChannel: defineChannel }),
-    configurable: true
-  });
   cfg.channels.forEach(defineChannel);
+
+  // The page stays this document: a link, a formula's own handler or a script that would take the frame
+  // elsewhere is stopped here (jumps inside the page still happen).
+  var nav = w.navigation;
+  if (nav && typeof nav.addEventListener === 'function') {
+    nav.addEventListener('navigate', function (event) {
+      if (event.destination && event.destination.sameDocument) return;
+      if (event.cancelable) event.preventDefault();
+    });
+  }
+  w.addEventListener('load', function () { post('loaded', {}); });
+  w.addEventListener('pagehide', function () { post('gone', {}); });
 
   ['log', 'info', 'warn', 'error', 'debug'].forEach(function (level) {
     var original = w.console && w.console[level];
@@ -118,7 +128,8 @@ const PRELUDE_BODY = `
   }
   if (cfg.hideScrollBars) setScrollBars(true);
 
-  // No link leaves through the page: an outside address goes to the app, which opens it outside.
+  // No link leaves through the page, and no handler of the page sees a tap on one: a real tap on an
+  // outside address asks the app, which opens it outside.
   function linkOf(node) {
     for (var el = node; el && el !== doc; el = el.parentNode) {
       if (el.nodeType === 1 && String(el.localName).toLowerCase() === 'a') return el;
@@ -129,6 +140,8 @@ const PRELUDE_BODY = `
     var link = linkOf(event.target);
     if (!link) return;
     event.preventDefault();
+    event.stopImmediatePropagation();
+    if (!event.isTrusted) return;
     var href = link.getAttribute('href') || link.getAttributeNS('http://www.w3.org/1999/xlink', 'href') || '';
     href = href.trim();
     if (/^https?:\\/\\//i.test(href)) post('openUrl', { url: href });
@@ -137,58 +150,12 @@ const PRELUDE_BODY = `
 
   ['touchstart', 'touchmove', 'touchend'].forEach(function (type) {
     doc.addEventListener(type, function (event) {
+      if (!event.isTrusted) return;
       var t = type === 'touchend' ? event.changedTouches[0] : event.touches[0];
       if (t) post('touch', { type: type, x: t.clientX, y: t.clientY });
     }, { passive: true, capture: true });
   });
-
-  var library = null;
-  function loadLibrary() {
-    if (w.htmlToImage) return Promise.resolve(w.htmlToImage);
-    if (!library) {
-      library = new Promise(function (resolve, reject) {
-        var script = doc.createElement('script');
-        script.src = cfg.captureLibraryUrl;
-        script.onload = function () { w.htmlToImage ? resolve(w.htmlToImage) : reject(new Error('no drawing library')); };
-        script.onerror = function () { library = null; reject(new Error('drawing library did not load')); };
-        (doc.head || doc.documentElement).appendChild(script);
-      });
-    }
-    return library;
-  }
-  function background() {
-    var els = [doc.documentElement, doc.body];
-    for (var i = 0; i < els.length; i++) {
-      if (!els[i]) continue;
-      var color = w.getComputedStyle(els[i]).backgroundColor;
-      if (color && color !== 'transparent' && color !== 'rgba(0, 0, 0, 0)') return color;
-    }
-    return undefined;
-  }
-  // The part of the viewport the host shows, drawn with the page's scroll, as a transferable bitmap.
-  function capture(region, ratio) {
-    var body = doc.body;
-    if (!body) return Promise.reject(new Error('the page has no body'));
-    return loadLibrary().then(function (lib) {
-      var box = body.getBoundingClientRect();
-      return lib.toCanvas(body, {
-        pixelRatio: ratio,
-        width: region.width,
-        height: region.height,
-        skipAutoScale: true,
-        skipFonts: true,
-        imagePlaceholder: ${JSON.stringify(UNREADABLE_PICTURE)},
-        backgroundColor: background(),
-        filter: function (node) { return node.tagName !== 'IFRAME'; },
-        style: {
-          margin: '0',
-          transformOrigin: '0 0',
-          transform: 'translate(' + (box.left - region.left) + 'px, ' + (box.top - region.top) + 'px)'
-        }
-      });
-    }).then(function (canvas) { return createImageBitmap(canvas); });
-  }
-
+${PAGE_CAPTURE_JS}
   function printPage(jobName) {
     if (jobName) {
       var title = doc.title;
@@ -199,10 +166,10 @@ const PRELUDE_BODY = `
     w.print();
   }
 
-  w.addEventListener('message', function (event) {
+  // Only the app holds the other end of the port.
+  port.onmessage = function (event) {
     var data = event.data;
-    if (event.source !== host || !data || typeof data !== 'object' || data.${PRELUDE_MARK} !== cfg.token) return;
-    event.stopImmediatePropagation();
+    if (!data || typeof data !== 'object') return;
     var id = data.id;
     if (data.kind === 'run') {
       try {
@@ -233,13 +200,13 @@ const PRELUDE_BODY = `
         post('result', { id: id, ok: false, error: describe(error) });
       });
     }
-  }, true);
+  };
 `;
 
-/** The prelude as script text. Running it again in the same page only adds the channels it names. */
+/** The prelude as script text, for one document. */
 export function buildPrelude(config: PreludeConfig): string {
   const cfg = JSON.stringify({
-    token: config.token,
+    secret: config.secret,
     channels: [...config.channels],
     hostOrigin: config.hostOrigin,
     localStorage: config.localStorage,

@@ -1,8 +1,8 @@
+export type { FrameRegion } from './capture';
 export * from './types';
 export { WebView, type WebViewProps } from './web_view';
 export {
   FRAME_TOUCH_EVENT,
-  type FrameRegion,
   type FrameTouchDetail,
   WEBVIEW_SANDBOX,
   WebViewController,

@@ -33,9 +33,14 @@ export interface NavigationDelegate {
   onUrlChange?: (url: string) => void;
   onWebResourceError?: (error: WebResourceError) => void;
   onHttpError?: (error: HttpResponseError) => void;
+  /**
+   * A document the view did not write took its frame: it was given nothing and not heard. `restored`
+   * tells whether the view put its own page back or left the frame empty.
+   */
+  onForeignDocument?: (event: { url: string; restored: boolean }) => void;
 }
 
-/** A script run on a page that has none, or on a page of another origin. */
+/** A script or request for a page that is not there, or that did not answer. */
 export class WebViewScriptError extends Error {
   constructor(message: string) {
     super(message);

@@ -1,6 +1,9 @@
 import { Capacitor } from '@capacitor/core';
-import { buildPrelude, injectPrelude, PRELUDE_MARK, type StorageSnapshot } from './frame_prelude';
+import { acceptCapture, type FrameRegion } from './capture';
+import { FrameBridge, type PageTouch } from './frame_bridge';
+import { buildPrelude, injectPrelude } from './frame_prelude';
 import { openOutside } from './open_outside';
+import { PageStorage } from './page_storage';
 import {
   type ConsoleMessage,
   type JavaScriptChannelHandler,
@@ -16,40 +19,27 @@ import {
  */
 export const WEBVIEW_SANDBOX = 'allow-scripts allow-modals';
 
+/**
+ * A policy every document in the frame must take on. The view's own pages take it as they are written;
+ * a page from anywhere else would have to accept it by a header of its own, so the frame loads no
+ * outside page at all.
+ */
+export const WEBVIEW_FRAME_POLICY = "frame-src 'none'; object-src 'none'; form-action 'none'";
+
 /** Where a page finds the library it draws itself with. */
 const CAPTURE_LIBRARY = 'assets/web/vendor/html-to-image.js';
 
 const SCRIPT_WAIT_MS = 15_000;
 const CAPTURE_WAIT_MS = 30_000;
-/** A page may keep this many characters in each storage area, as a browser would bound it. */
-const STORAGE_LIMIT = 5_000_000;
+/** A document of the app's says hello long before it has loaded; this covers a slow message. */
+const HELLO_GRACE_MS = 1_000;
+/** How often a load puts its page back after another document took the frame. */
+const MAX_RESTORES = 2;
+/** Left in the frame when another document keeps taking it. */
+const EMPTY_PAGE = '<!doctype html><title></title>';
 
 const registry = new Map<number, WebViewController>();
 let nextViewId = 1;
-let nextRequestId = 1;
-
-const randomToken = (): string => {
-  const bytes = new Uint8Array(12);
-  crypto.getRandomValues(bytes);
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-};
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null;
-
-interface Pending {
-  resolve: (value: unknown) => void;
-  reject: (error: Error) => void;
-  timer: ReturnType<typeof setTimeout>;
-}
-
-/** A part of the frame's viewport in its CSS pixels. */
-export interface FrameRegion {
-  left: number;
-  top: number;
-  width: number;
-  height: number;
-}
 
 /** A touch inside the page, in the coordinates of the app's window; dispatched on the frame element. */
 export const FRAME_TOUCH_EVENT = 'qbframetouch';
@@ -59,45 +49,19 @@ export interface FrameTouchDetail {
   clientY: number;
 }
 
-class PageStorage {
-  private readonly areas = { local: new Map<string, string>(), session: new Map<string, string>() };
-
-  snapshot(area: 'local' | 'session'): StorageSnapshot {
-    return Object.fromEntries(this.areas[area]);
-  }
-
-  apply(area: unknown, op: unknown, key: unknown, value: unknown): void {
-    const items = area === 'local' ? this.areas.local : area === 'session' ? this.areas.session : null;
-    if (!items) return;
-    if (op === 'clear') items.clear();
-    else if (op === 'remove' && typeof key === 'string') items.delete(key);
-    else if (op === 'set' && typeof key === 'string' && typeof value === 'string') {
-      let size = key.length + value.length;
-      for (const [k, v] of items) if (k !== key) size += k.length + v.length;
-      if (size <= STORAGE_LIMIT) items.set(key, value);
-    }
-  }
-
-  clear(): void {
-    this.areas.local.clear();
-    this.areas.session.clear();
-  }
-}
-
 /**
  * The web view of the app: an iframe sandboxed without `allow-same-origin`, so its page has an opaque
  * origin and cannot reach the app's window, DOM, storage or cookies.
  *
- * Pages of the app's origin and HTML texts are shown with a prelude in front of their scripts; it is the
- * page's only link to the app. Everything between the two is a message, and a message counts only when
- * it comes from this view's frame with this view's token. A page of another origin is shown as it is,
- * in the same sandbox, and has no channels. The page's storage is kept here, per view.
+ * It shows only documents it wrote itself: the app's own pages and HTML texts, each with a prelude in
+ * front of its scripts that links it to the app (`FrameBridge` says what that link trusts). Any other
+ * document that comes to the frame is not heard, and the view puts its own page back. The page's
+ * storage is kept here, per view.
  */
 export class WebViewController {
   /** Identifies the view to the print service. */
   readonly platformViewId: number = nextViewId++;
 
-  private readonly token = randomToken();
   private frame: HTMLIFrameElement | null = null;
   private readonly channels = new Map<string, JavaScriptChannelHandler>();
   private delegate: NavigationDelegate = {};
@@ -105,14 +69,39 @@ export class WebViewController {
   private javaScriptMode: JavaScriptMode = 'unrestricted';
   private scrollBars = { vertical: true, horizontal: true };
   private readonly storage = new PageStorage();
-  /** The document to show once a frame is attached. */
-  private pending: { srcdoc: string } | { src: string } | null = null;
-  private readonly requests = new Map<number, Pending>();
+  private readonly bridge = new FrameBridge(
+    {
+      channel: (name, message) => this.channels.get(name)?.({ message }),
+      console: (message) => this.consoleHandler?.(message),
+      resourceError: (url, tag) =>
+        this.delegate.onWebResourceError?.({
+          errorCode: -1,
+          description: `${tag} failed to load`,
+          errorType: 'resource',
+          isForMainFrame: false,
+          url,
+        }),
+      storage: (area, op, key, value) => this.storage.apply(area, op, key, value),
+      openUrl: (url) => void openOutside(url).catch(() => {}),
+      touch: (touch) => this.onTouch(touch),
+      loaded: () => this.onOwnLoad(),
+    },
+    // Channels added while the page was on its way.
+    () => this.bridge.send({ kind: 'channels', channels: [...this.channels.keys()] }),
+  );
+  /** What the app last loaded, with the address its relative links resolve against. */
+  private source: { html: string; baseUrl: string } | null = null;
+  /** The source waits for a frame to be shown in. */
+  private waiting = false;
   private documentUrl = 'about:blank';
-  /** The page shown has the prelude: it takes scripts and requests. */
-  private bridged = false;
   private loadGeneration = 0;
-  private awaitingLoad = false;
+  /** Loads of the frame since the view last wrote it, and how many of them were its own document. */
+  private frameLoads = 0;
+  private ownLoads = 0;
+  private restores = 0;
+  private helloTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The frame was left empty after other documents kept taking it. */
+  private emptied = false;
   private disposed = false;
 
   constructor() {
@@ -139,7 +128,7 @@ export class WebViewController {
   addJavaScriptChannel(name: string, onMessageReceived: JavaScriptChannelHandler): void {
     if (!/^[A-Za-z_$][\w$]*$/.test(name)) throw new Error(`Bad channel name: ${name}`);
     this.channels.set(name, onMessageReceived);
-    if (!this.awaitingLoad) this.send({ kind: 'channels', channels: [name] });
+    this.bridge.send({ kind: 'channels', channels: [name] });
   }
 
   removeJavaScriptChannel(name: string): void {
@@ -161,12 +150,12 @@ export class WebViewController {
 
   setVerticalScrollBarEnabled(enabled: boolean): void {
     this.scrollBars.vertical = enabled;
-    this.send({ kind: 'scrollBars', hidden: this.scrollBarsHidden() });
+    this.bridge.send({ kind: 'scrollBars', hidden: this.scrollBarsHidden() });
   }
 
   setHorizontalScrollBarEnabled(enabled: boolean): void {
     this.scrollBars.horizontal = enabled;
-    this.send({ kind: 'scrollBars', hidden: this.scrollBarsHidden() });
+    this.bridge.send({ kind: 'scrollBars', hidden: this.scrollBarsHidden() });
   }
 
   /** Android: remote debugging of the view. The web: developer tools always reach the frame. */
@@ -186,15 +175,23 @@ export class WebViewController {
   /** Removes what the view's pages stored in their local and session storage. */
   async clearLocalStorage(): Promise<void> {
     this.storage.clear();
-    this.send({ kind: 'clearStorage' });
+    this.bridge.send({ kind: 'clearStorage' });
   }
 
-  /** Loads an address; one of the app's origin gets the channels, any other is shown without them. */
+  /**
+   * Loads a page of the app's own origin. A content view shows no outside page: any other address is
+   * refused as a failed load, and the frame stays as it was.
+   */
   async loadRequest(url: string): Promise<void> {
     const target = new URL(url, document.baseURI);
     if (target.origin === window.location.origin) return this.loadOwnOrigin(target.href);
-    this.begin(target.href);
-    this.show({ src: target.href }, false);
+    this.delegate.onWebResourceError?.({
+      errorCode: -1,
+      description: 'The web view shows only the app’s own pages',
+      errorType: 'connect',
+      isForMainFrame: true,
+      url: target.href,
+    });
   }
 
   /** Loads a file packaged with the app ("assets/web/point.html"). */
@@ -211,7 +208,14 @@ export class WebViewController {
   async loadHtmlString(html: string, baseUrl?: string): Promise<void> {
     const base = new URL(baseUrl ?? document.baseURI, document.baseURI).href;
     this.begin(base);
-    this.show({ srcdoc: injectPrelude(html, base, this.prelude()) }, true);
+    this.showSource({ html, baseUrl: base });
+  }
+
+  /** Shows the page the app last loaded once more, as a new load. */
+  async reload(): Promise<void> {
+    if (!this.source) return;
+    this.begin(this.documentUrl);
+    this.showSource(this.source);
   }
 
   /** Runs a script in the page's global scope; a script that throws rejects with its error. */
@@ -227,7 +231,7 @@ export class WebViewController {
   /** Scrolls the page to a position in physical pixels, as Android does. */
   scrollTo(x: number, y: number): void {
     const ratio = window.devicePixelRatio || 1;
-    this.send({ kind: 'scroll', x: x / ratio, y: y / ratio });
+    this.bridge.send({ kind: 'scroll', x: x / ratio, y: y / ratio });
   }
 
   /** The address of the page shown now. */
@@ -237,18 +241,19 @@ export class WebViewController {
 
   /** Asks the page to print itself under the job name; resolves once its print dialog is on its way. */
   async print(jobName?: string): Promise<void> {
-    if (!this.bridged) throw new WebViewScriptError('The page cannot be asked to print');
-    await this.request({ kind: 'print', jobName: jobName ?? '' }, SCRIPT_WAIT_MS);
+    if (!this.bridge.linked) throw new WebViewScriptError('The page cannot be asked to print');
+    await this.bridge.request({ kind: 'print', jobName: jobName ?? '' }, SCRIPT_WAIT_MS);
   }
 
   /**
    * The page's own picture of a region of its viewport at `ratio` pixels per CSS pixel, drawn inside
-   * the frame. Pictures it cannot read back are drawn as placeholders. Null for a page without the prelude.
+   * the frame. Pictures it cannot read back are drawn as placeholders. Null when no page of the app's
+   * is linked, or when the answer is not that picture.
    */
   async capture(region: FrameRegion, ratio: number): Promise<ImageBitmap | null> {
-    if (!this.bridged || !this.frame) return null;
-    const value = await this.request({ kind: 'capture', region, ratio }, CAPTURE_WAIT_MS);
-    return value instanceof ImageBitmap ? value : null;
+    if (!this.bridge.linked || !this.frame) return null;
+    const value = await this.bridge.request({ kind: 'capture', region, ratio }, CAPTURE_WAIT_MS);
+    return acceptCapture(value, region, ratio);
   }
 
   /** Called by the frame's element when it is in the document. */
@@ -256,16 +261,13 @@ export class WebViewController {
     if (this.frame === frame) return;
     // Before any document: a sandbox set later would bind only the next one.
     frame.setAttribute('sandbox', WEBVIEW_SANDBOX);
+    frame.setAttribute('csp', WEBVIEW_FRAME_POLICY);
     this.frame = frame;
     this.disposed = false;
     registry.set(this.platformViewId, this);
     frame.addEventListener('load', this.onFrameLoad);
     window.addEventListener('message', this.onWindowMessage);
-    if (this.pending) {
-      const doc = this.pending;
-      this.pending = null;
-      this.show(doc, 'srcdoc' in doc);
-    }
+    if (this.waiting) this.write();
   }
 
   detach(frame: HTMLIFrameElement): void {
@@ -273,7 +275,10 @@ export class WebViewController {
     frame.removeEventListener('load', this.onFrameLoad);
     window.removeEventListener('message', this.onWindowMessage);
     this.frame = null;
-    this.failRequests('The web view was removed');
+    this.clearHelloTimer();
+    this.bridge.end('The web view was removed');
+    // Shown again should the frame come back.
+    this.waiting = this.source !== null;
   }
 
   /** Drops channels and callbacks; the view takes no further messages. */
@@ -284,6 +289,7 @@ export class WebViewController {
     this.consoleHandler = null;
     this.loadGeneration++;
     if (this.frame) this.detach(this.frame);
+    this.waiting = false;
     this.storage.clear();
     registry.delete(this.platformViewId);
   }
@@ -292,20 +298,9 @@ export class WebViewController {
     return !this.scrollBars.vertical && !this.scrollBars.horizontal;
   }
 
-  private prelude(): string {
-    return buildPrelude({
-      token: this.token,
-      channels: [...this.channels.keys()],
-      hostOrigin: window.location.origin,
-      localStorage: this.storage.snapshot('local'),
-      sessionStorage: this.storage.snapshot('session'),
-      hideScrollBars: this.scrollBarsHidden(),
-      captureLibraryUrl: new URL(CAPTURE_LIBRARY, document.baseURI).href,
-    });
-  }
-
   private begin(url: string): number {
     this.documentUrl = url;
+    this.restores = 0;
     this.delegate.onPageStarted?.(url);
     this.delegate.onProgress?.(0);
     return ++this.loadGeneration;
@@ -329,137 +324,109 @@ export class WebViewController {
     }
     // A later load replaced this one while it was fetched.
     if (generation !== this.loadGeneration || this.disposed) return;
-    this.show({ srcdoc: injectPrelude(html, url, this.prelude()) }, true);
+    this.showSource({ html, baseUrl: url });
   }
 
-  private show(doc: { srcdoc: string } | { src: string }, bridged: boolean): void {
+  private showSource(source: { html: string; baseUrl: string }): void {
+    this.source = source;
+    this.write();
+  }
+
+  /** Writes the source into the frame as a new document, with a prelude and a secret of its own. */
+  private write(): void {
     const frame = this.frame;
+    const source = this.source;
+    if (!source) return;
     if (!frame) {
-      this.pending = doc;
+      this.waiting = true;
       return;
     }
-    this.failRequests('The page was replaced');
-    this.awaitingLoad = true;
-    this.bridged = bridged;
-    if ('srcdoc' in doc) {
-      frame.removeAttribute('src');
-      frame.srcdoc = doc.srcdoc;
-    } else {
-      frame.removeAttribute('srcdoc');
-      frame.src = doc.src;
-    }
-  }
-
-  private send(message: Record<string, unknown>): boolean {
-    const win = this.frame?.contentWindow;
-    if (!win || !this.bridged) return false;
-    // The page's origin is opaque: no name to address it by, so the frame's window is the address.
-    win.postMessage({ ...message, [PRELUDE_MARK]: this.token }, '*');
-    return true;
-  }
-
-  private request(message: Record<string, unknown>, waitMs: number): Promise<unknown> {
-    const id = nextRequestId++;
-    return new Promise<unknown>((resolve, reject) => {
-      const timer = setTimeout(() => {
-        this.requests.delete(id);
-        reject(new WebViewScriptError('The page did not answer'));
-      }, waitMs);
-      this.requests.set(id, { resolve, reject, timer });
-      if (!this.send({ ...message, id })) {
-        clearTimeout(timer);
-        this.requests.delete(id);
-        reject(new WebViewScriptError('The web view shows no page that takes scripts'));
-      }
+    this.waiting = false;
+    this.emptied = false;
+    this.clearHelloTimer();
+    this.frameLoads = 0;
+    this.ownLoads = 0;
+    const prelude = buildPrelude({
+      secret: this.bridge.expect(),
+      channels: [...this.channels.keys()],
+      hostOrigin: window.location.origin,
+      localStorage: this.storage.snapshot('local'),
+      sessionStorage: this.storage.snapshot('session'),
+      hideScrollBars: this.scrollBarsHidden(),
+      captureLibraryUrl: new URL(CAPTURE_LIBRARY, document.baseURI).href,
     });
-  }
-
-  private failRequests(reason: string): void {
-    for (const [id, pending] of this.requests) {
-      clearTimeout(pending.timer);
-      pending.reject(new WebViewScriptError(reason));
-      this.requests.delete(id);
-    }
+    frame.removeAttribute('src');
+    frame.srcdoc = injectPrelude(source.html, source.baseUrl, prelude);
   }
 
   private evaluate(script: string): Promise<unknown> {
     if (this.javaScriptMode === 'disabled') {
       return Promise.reject(new WebViewScriptError('JavaScript is disabled'));
     }
-    return this.request({ kind: 'run', script }, SCRIPT_WAIT_MS);
+    return this.bridge.request({ kind: 'run', script }, SCRIPT_WAIT_MS);
   }
 
-  private readonly onFrameLoad = (): void => {
-    // The empty page a new frame starts with is no load of ours.
-    if (!this.awaitingLoad && this.documentUrl === 'about:blank') return;
-    this.awaitingLoad = false;
+  private onOwnLoad(): void {
+    this.ownLoads++;
     if (this.disposed) return;
-    // Channels added while the page was on its way.
-    this.send({ kind: 'channels', channels: [...this.channels.keys()] });
     const url = this.currentUrl();
     this.delegate.onUrlChange?.(url);
     this.delegate.onProgress?.(100);
     this.delegate.onPageFinished?.(url);
+  }
+
+  /**
+   * Every load of the frame must be one of the view's own documents, which said hello first. One that
+   * did not, even after a grace for a slow message, is another document in the frame.
+   */
+  private readonly onFrameLoad = (): void => {
+    // The frame's first empty page, or one left empty on purpose.
+    if (this.disposed || !this.source || this.waiting || this.emptied) return;
+    this.frameLoads++;
+    this.clearHelloTimer();
+    const check = () => {
+      this.helloTimer = null;
+      if (this.ownLoads < this.frameLoads || !this.bridge.linked) this.onForeignDocument();
+    };
+    if (this.bridge.linked && this.ownLoads >= this.frameLoads) return;
+    this.helloTimer = setTimeout(check, HELLO_GRACE_MS);
   };
 
-  private onTouch(data: Record<string, unknown>): void {
+  private onForeignDocument(): void {
     const frame = this.frame;
-    const type = data.type;
-    if (!frame || (type !== 'touchstart' && type !== 'touchmove' && type !== 'touchend')) return;
+    if (!frame || this.disposed) return;
+    this.bridge.end('Another document took the frame');
+    const restore = this.restores < MAX_RESTORES;
+    this.delegate.onForeignDocument?.({ url: this.documentUrl, restored: restore });
+    if (restore) {
+      this.restores++;
+      this.write();
+      return;
+    }
+    // It keeps coming back: leave the frame empty rather than show it.
+    this.emptied = true;
+    frame.removeAttribute('src');
+    frame.srcdoc = EMPTY_PAGE;
+  }
+
+  private clearHelloTimer(): void {
+    if (this.helloTimer !== null) clearTimeout(this.helloTimer);
+    this.helloTimer = null;
+  }
+
+  private onTouch(touch: PageTouch): void {
+    const frame = this.frame;
+    if (!frame) return;
     const box = frame.getBoundingClientRect();
     const detail: FrameTouchDetail = {
-      type,
-      clientX: Number(data.x) + box.left + frame.clientLeft,
-      clientY: Number(data.y) + box.top + frame.clientTop,
+      type: touch.type,
+      clientX: touch.x + box.left + frame.clientLeft,
+      clientY: touch.y + box.top + frame.clientTop,
     };
-    if (!Number.isFinite(detail.clientX) || !Number.isFinite(detail.clientY)) return;
     frame.dispatchEvent(new CustomEvent(FRAME_TOUCH_EVENT, { bubbles: true, detail }));
   }
 
   private readonly onWindowMessage = (event: MessageEvent): void => {
-    const frame = this.frame;
-    if (!frame || event.source !== frame.contentWindow) return;
-    const data: unknown = event.data;
-    if (!isRecord(data) || data[PRELUDE_MARK] !== this.token) return;
-    switch (data.kind) {
-      case 'channel':
-        if (typeof data.channel === 'string' && typeof data.message === 'string') {
-          this.channels.get(data.channel)?.({ message: data.message });
-        }
-        break;
-      case 'result': {
-        const pending = typeof data.id === 'number' ? this.requests.get(data.id) : undefined;
-        if (!pending) break;
-        this.requests.delete(data.id as number);
-        clearTimeout(pending.timer);
-        if (data.ok === true) pending.resolve(data.value);
-        else pending.reject(new WebViewScriptError(String(data.error)));
-        break;
-      }
-      case 'console': {
-        if (typeof data.message !== 'string') break;
-        const level = (['log', 'info', 'warn', 'error', 'debug'] as const).find((l) => l === data.level);
-        this.consoleHandler?.({ level: level ?? 'log', message: data.message });
-        break;
-      }
-      case 'resourceError':
-        this.delegate.onWebResourceError?.({
-          errorCode: -1,
-          description: `${String(data.tag)} failed to load`,
-          errorType: 'resource',
-          isForMainFrame: false,
-          url: String(data.url),
-        });
-        break;
-      case 'storage':
-        this.storage.apply(data.area, data.op, data.key, data.value);
-        break;
-      case 'openUrl':
-        if (typeof data.url === 'string') void openOutside(data.url).catch(() => {});
-        break;
-      case 'touch':
-        this.onTouch(data);
-        break;
-    }
+    if (this.frame) this.bridge.acceptHello(event, this.frame);
   };
 }

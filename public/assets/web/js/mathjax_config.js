@@ -40,8 +40,14 @@ window.MathJax = {
   },
   // \unicode picks any code point in any font by name: server TeX gets none of it.
   AuthorInit: () => {
-    window.MathJax.Hub.Register.StartupHook('TeX Jax Ready', () => {
+    const hub = window.MathJax.Hub;
+    hub.Register.StartupHook('TeX Jax Ready', () => {
       delete window.MathJax.InputJax.TeX.Definitions.macros.unicode;
+    });
+    // A formula link's own handler moves the page to its address; links follow the page's link rule
+    // instead, as every other link in content does.
+    hub.Register.StartupHook('SVG Jax Ready', () => {
+      window.MathJax.ElementJax.mml.mbase.Augment({ SVGlink: () => {} });
     });
   },
   showMathMenu: false,

@@ -55,6 +55,12 @@ export const HEIGHT_OBSERVER_JS = `(function () {
 const HEIGHT_PATTERN = /^\s*[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?\s*$/i;
 
 /**
+ * The tallest box a page may ask for, in logical pixels: far beyond any knowledge point or printed
+ * paper, and far below what makes the browser's layout give way.
+ */
+export const MAX_CONTENT_HEIGHT = 200_000;
+
+/**
  * One web page inside a native scrolling page: the box grows to the page's content height, so the page
  * scrolls as one with what surrounds it. Source, channels and the controller callback are taken once,
  * when the view is created; the start script and the callbacks are read afresh each time they are used.
@@ -89,7 +95,9 @@ export function NestedWebview(props: NestedWebviewProps) {
       AppLogger.d(TAG, `Webview received message=${message}`);
       if (!HEIGHT_PATTERN.test(message)) return;
       const height = Number(message);
-      if (Number.isFinite(height) && !disposed) setContentHeight(height + 10);
+      if (!Number.isFinite(height) || disposed) return;
+      if (height > MAX_CONTENT_HEIGHT) AppLogger.w(TAG, `Page height ${height} cut to ${MAX_CONTENT_HEIGHT}`);
+      setContentHeight(Math.min(Math.max(height, 0), MAX_CONTENT_HEIGHT) + 10);
     });
     if (initial.onBridgeMessage) {
       controller.addJavaScriptChannel('QbAppBridge', ({ message }) => {
@@ -107,6 +115,13 @@ export function NestedWebview(props: NestedWebviewProps) {
           `Page resource error: code: ${e.errorCode}, description: ${e.description}, errorType: ${e.errorType}, isForMainFrame: ${e.isForMainFrame}`,
         ),
       onHttpError: (e) => AppLogger.d(TAG, `Error occurred on page: ${e.statusCode}`),
+      onForeignDocument: ({ url, restored }) =>
+        AppLogger.w(
+          TAG,
+          `Another document took the frame of ${url}; it was given nothing and not heard, ${
+            restored ? 'the page is shown again' : 'the frame is left empty'
+          }`,
+        ),
       onPageFinished: (url) => void onPageFinished(url),
     });
     void controller.clearCache();

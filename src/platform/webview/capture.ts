@@ -1,0 +1,85 @@
+// A screenshot of a page in a frame of its own origin: the app cannot read the frame's document, so
+// the page draws the part of its viewport the app shows and hands the picture back.
+
+/** A part of the frame's viewport in its CSS pixels. */
+export interface FrameRegion {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+/** Drawn in place of a picture whose host does not let the page read it back. */
+export const UNREADABLE_PICTURE =
+  'data:image/svg+xml;charset=utf-8,' +
+  encodeURIComponent(
+    '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="30" viewBox="0 0 40 30" preserveAspectRatio="none">' +
+      '<rect width="40" height="30" fill="#e5e6eb"/><path d="M0 0L40 30M40 0L0 30" stroke="#b5b8bf" stroke-width="1"/></svg>',
+  );
+
+/**
+ * The page's side, as script text for the prelude: `capture(region, ratio)` resolves to a transferable
+ * bitmap of the region, drawn with the page's scroll. The drawing library is loaded on first use from
+ * `cfg.captureLibraryUrl`.
+ */
+export const PAGE_CAPTURE_JS = `
+  var library = null;
+  function loadLibrary() {
+    if (w.htmlToImage) return Promise.resolve(w.htmlToImage);
+    if (!library) {
+      library = new Promise(function (resolve, reject) {
+        var script = doc.createElement('script');
+        script.src = cfg.captureLibraryUrl;
+        script.onload = function () { w.htmlToImage ? resolve(w.htmlToImage) : reject(new Error('no drawing library')); };
+        script.onerror = function () { library = null; reject(new Error('drawing library did not load')); };
+        (doc.head || doc.documentElement).appendChild(script);
+      });
+    }
+    return library;
+  }
+  function background() {
+    var els = [doc.documentElement, doc.body];
+    for (var i = 0; i < els.length; i++) {
+      if (!els[i]) continue;
+      var color = w.getComputedStyle(els[i]).backgroundColor;
+      if (color && color !== 'transparent' && color !== 'rgba(0, 0, 0, 0)') return color;
+    }
+    return undefined;
+  }
+  function capture(region, ratio) {
+    var body = doc.body;
+    if (!body) return Promise.reject(new Error('the page has no body'));
+    return loadLibrary().then(function (lib) {
+      var box = body.getBoundingClientRect();
+      return lib.toCanvas(body, {
+        pixelRatio: ratio,
+        width: region.width,
+        height: region.height,
+        skipAutoScale: true,
+        skipFonts: true,
+        imagePlaceholder: ${JSON.stringify(UNREADABLE_PICTURE)},
+        backgroundColor: background(),
+        filter: function (node) { return node.tagName !== 'IFRAME'; },
+        style: {
+          margin: '0',
+          transformOrigin: '0 0',
+          transform: 'translate(' + (box.left - region.left) + 'px, ' + (box.top - region.top) + 'px)'
+        }
+      });
+    }).then(function (canvas) { return createImageBitmap(canvas); });
+  }
+`;
+
+/**
+ * The page's answer, when it is the picture that was asked for: a bitmap of the region's size at the
+ * ratio (a pixel of rounding either way). Anything else is no picture.
+ */
+export function acceptCapture(value: unknown, region: FrameRegion, ratio: number): ImageBitmap | null {
+  if (typeof ImageBitmap === 'undefined' || !(value instanceof ImageBitmap)) return null;
+  const fits = (actual: number, css: number) => Math.abs(actual - css * ratio) <= 1.5;
+  if (!fits(value.width, region.width) || !fits(value.height, region.height)) {
+    value.close();
+    return null;
+  }
+  return value;
+}

@@ -1,0 +1,148 @@
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { type BridgeHandlers, FrameBridge } from './frame_bridge';
+import { PRELUDE_MARK } from './frame_prelude';
+
+const open: MessagePort[] = [];
+afterEach(() => {
+  for (const port of open.splice(0)) port.close();
+});
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+function setup() {
+  const handlers = {
+    channel: vi.fn(),
+    console: vi.fn(),
+    resourceError: vi.fn(),
+    storage: vi.fn(),
+    openUrl: vi.fn(),
+    touch: vi.fn(),
+    loaded: vi.fn(),
+  } satisfies BridgeHandlers;
+  const linked = vi.fn();
+  const bridge = new FrameBridge(handlers, linked);
+  const contentWindow = {};
+  const frame = { contentWindow } as unknown as HTMLIFrameElement;
+  /** The page's side of a new port; what the host sends arrives in `got`. */
+  const page = () => {
+    const channel = new MessageChannel();
+    open.push(channel.port1, channel.port2);
+    const got: unknown[] = [];
+    channel.port1.onmessage = (e) => got.push(e.data);
+    return { port: channel.port1, hostEnd: channel.port2, got };
+  };
+  const hello = (
+    secret: unknown,
+    hostEnd: MessagePort | null,
+    source: unknown = contentWindow,
+    kind = 'hello',
+  ): boolean =>
+    bridge.acceptHello(
+      {
+        source,
+        data: { kind, [PRELUDE_MARK]: secret },
+        ports: hostEnd ? [hostEnd] : [],
+      } as unknown as MessageEvent,
+      frame,
+    );
+  return { bridge, handlers, linked, page, hello, contentWindow };
+}
+
+describe('the hello that links a page', () => {
+  test.each([
+    { name: 'from another window', fromFrame: false, ownSecret: true, port: true, kind: 'hello' },
+    { name: 'with another secret', fromFrame: true, ownSecret: false, port: true, kind: 'hello' },
+    { name: 'without a port', fromFrame: true, ownSecret: true, port: false, kind: 'hello' },
+    { name: 'of another kind', fromFrame: true, ownSecret: true, port: true, kind: 'channel' },
+  ])('is refused $name', ({ fromFrame, ownSecret, port, kind }) => {
+    const t = setup();
+    const secret = t.bridge.expect();
+    const source = fromFrame ? t.contentWindow : {};
+    expect(t.hello(ownSecret ? secret : 'guess', port ? t.page().hostEnd : null, source, kind)).toBe(false);
+    expect(t.bridge.linked).toBe(false);
+    expect(t.linked).not.toHaveBeenCalled();
+  });
+
+  test('links once: the secret is spent, and no secret at all links nothing', () => {
+    const t = setup();
+    expect(t.hello(undefined, t.page().hostEnd)).toBe(false);
+    const secret = t.bridge.expect();
+    expect(t.hello(secret, t.page().hostEnd)).toBe(true);
+    expect(t.linked).toHaveBeenCalledTimes(1);
+    expect(t.hello(secret, t.page().hostEnd)).toBe(false);
+  });
+
+  test('what the app sent while the page was on its way reaches it after the hello, in order', async () => {
+    const t = setup();
+    const secret = t.bridge.expect();
+    expect(t.bridge.send({ kind: 'scroll', y: 1 })).toBe(true);
+    expect(t.bridge.send({ kind: 'scroll', y: 2 })).toBe(true);
+    const page = t.page();
+    t.hello(secret, page.hostEnd);
+    await settle();
+    expect(page.got).toEqual([
+      { kind: 'scroll', y: 1 },
+      { kind: 'scroll', y: 2 },
+    ]);
+    t.bridge.end('gone');
+    expect(t.bridge.send({ kind: 'scroll', y: 3 })).toBe(false);
+  });
+});
+
+describe('what a linked page is heard in', () => {
+  async function linkedPage() {
+    const t = setup();
+    const page = t.page();
+    t.hello(t.bridge.expect(), page.hostEnd);
+    return { ...t, page };
+  }
+
+  test('a request is answered once, by its own id; other answers are ignored', async () => {
+    const t = await linkedPage();
+    const answer = t.bridge.request({ kind: 'run', script: '1' }, 5_000);
+    await settle();
+    const asked = t.page.got[0] as { id: number };
+    t.page.port.postMessage({ kind: 'result', id: asked.id + 1, ok: true, value: 'forged' });
+    t.page.port.postMessage({ kind: 'result', id: asked.id, ok: true, value: 'real' });
+    t.page.port.postMessage({ kind: 'result', id: asked.id, ok: true, value: 'again' });
+    await expect(answer).resolves.toBe('real');
+  });
+
+  test('a page that goes ends the link and fails what it was asked; its port is heard no more', async () => {
+    const t = await linkedPage();
+    const answer = t.bridge.request({ kind: 'capture' }, 5_000);
+    t.page.port.postMessage({ kind: 'gone' });
+    await expect(answer).rejects.toThrow('The page was left');
+    expect(t.bridge.linked).toBe(false);
+    t.page.port.postMessage({ kind: 'channel', channel: 'QbAppBridge', message: 'need_login' });
+    await settle();
+    expect(t.handlers.channel).not.toHaveBeenCalled();
+  });
+
+  test('the port of a page the app replaced is heard no more', async () => {
+    const t = await linkedPage();
+    const next = t.page;
+    t.bridge.expect();
+    next.port.postMessage({ kind: 'openUrl', url: 'https://example.com/' });
+    await settle();
+    expect(t.handlers.openUrl).not.toHaveBeenCalled();
+  });
+
+  test('messages are read by their kind and shape; a load is told once', async () => {
+    const t = await linkedPage();
+    const send = (m: Record<string, unknown>) => t.page.port.postMessage(m);
+    send({ kind: 'channel', channel: 'QbAppBridge', message: 'vip_required' });
+    send({ kind: 'channel', channel: 'QbAppBridge', message: 3 });
+    send({ kind: 'touch', type: 'touchstart', x: 1, y: 2 });
+    send({ kind: 'touch', type: 'click', x: 1, y: 2 });
+    send({ kind: 'touch', type: 'touchmove', x: 'far', y: 2 });
+    send({ kind: 'console', level: 'shout', message: 'hi' });
+    send({ kind: 'loaded' });
+    send({ kind: 'loaded' });
+    await settle();
+    expect(t.handlers.channel.mock.calls).toEqual([['QbAppBridge', 'vip_required']]);
+    expect(t.handlers.touch.mock.calls).toEqual([[{ type: 'touchstart', x: 1, y: 2 }]]);
+    expect(t.handlers.console.mock.calls).toEqual([[{ level: 'log', message: 'hi' }]]);
+    expect(t.handlers.loaded).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,194 @@
+// What the app trusts of a page in a web view, all in one place.
+//
+// A frame's window outlives its document, so the window is no proof of who speaks. The app writes a
+// fresh secret into each document it loads; that document's prelude answers with a hello carrying the
+// secret and a message port, and from then on the app speaks to the page and hears it only through
+// that port. The app never posts to the frame's window. A document that replaces the app's (by a link,
+// a script or anything else) has neither the port nor the secret: it gets nothing and is not heard.
+
+import { PRELUDE_MARK } from './frame_prelude';
+import { type ConsoleMessage, WebViewScriptError } from './types';
+
+/** A touch inside the page, in the frame's viewport. */
+export interface PageTouch {
+  type: 'touchstart' | 'touchmove' | 'touchend';
+  x: number;
+  y: number;
+}
+
+/** What a page's messages may make the app do. */
+export interface BridgeHandlers {
+  channel(name: string, message: string): void;
+  console(message: ConsoleMessage): void;
+  resourceError(url: string, tag: string): void;
+  storage(area: unknown, op: unknown, key: unknown, value: unknown): void;
+  /** An outside address from a tap on a link; the prelude asks only for real taps. */
+  openUrl(url: string): void;
+  touch(touch: PageTouch): void;
+  /** The linked document has finished loading. */
+  loaded(): void;
+}
+
+interface Pending {
+  resolve: (value: unknown) => void;
+  reject: (error: Error) => void;
+  timer: ReturnType<typeof setTimeout>;
+}
+
+const CONSOLE_LEVELS = ['log', 'info', 'warn', 'error', 'debug'] as const;
+const TOUCH_TYPES = ['touchstart', 'touchmove', 'touchend'] as const;
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null;
+
+function randomSecret(): string {
+  const bytes = new Uint8Array(16);
+  crypto.getRandomValues(bytes);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+export class FrameBridge {
+  /** The secret of the document on its way; spent by its hello. */
+  private secret: string | null = null;
+  private port: MessagePort | null = null;
+  /** Messages for the document on its way, sent once it has said hello. */
+  private outbox: Record<string, unknown>[] = [];
+  private loadedOnce = false;
+  private readonly requests = new Map<number, Pending>();
+  private nextRequestId = 1;
+
+  constructor(
+    private readonly handlers: BridgeHandlers,
+    /** Called when a document of the app's has said hello: the port is ready. */
+    private readonly onLinked: () => void,
+  ) {}
+
+  /** A document of the app's is shown and linked. */
+  get linked(): boolean {
+    return this.port !== null;
+  }
+
+  /** Cuts off whatever was linked and makes the secret for the document the app writes next. */
+  expect(): string {
+    this.end('The page was replaced');
+    this.secret = randomSecret();
+    return this.secret;
+  }
+
+  /** No document of the app's is on its way or shown any more. */
+  end(reason: string): void {
+    this.secret = null;
+    this.outbox = [];
+    this.loadedOnce = false;
+    if (this.port) {
+      this.port.onmessage = null;
+      this.port.close();
+      this.port = null;
+    }
+    for (const [id, pending] of this.requests) {
+      clearTimeout(pending.timer);
+      pending.reject(new WebViewScriptError(reason));
+      this.requests.delete(id);
+    }
+  }
+
+  /**
+   * A message to the app's window. The one that counts is the hello of the document the app wrote
+   * last, from the view's own frame, with that document's secret and a port; true when it was that.
+   */
+  acceptHello(event: MessageEvent, frame: HTMLIFrameElement): boolean {
+    const data: unknown = event.data;
+    if (event.source !== frame.contentWindow || !isRecord(data) || data.kind !== 'hello') return false;
+    if (this.secret === null || data[PRELUDE_MARK] !== this.secret || event.ports.length !== 1) return false;
+    this.secret = null;
+    const port = event.ports[0];
+    this.port = port;
+    port.onmessage = (message) => this.onPortMessage(port, message.data);
+    const outbox = this.outbox;
+    this.outbox = [];
+    for (const message of outbox) port.postMessage(message);
+    this.onLinked();
+    return true;
+  }
+
+  /** To the linked page, or to the one on its way; false when there is neither. */
+  send(message: Record<string, unknown>): boolean {
+    if (this.port) {
+      this.port.postMessage(message);
+      return true;
+    }
+    if (this.secret === null) return false;
+    this.outbox.push(message);
+    return true;
+  }
+
+  /** A request the page answers once, by its id; it fails when the page goes first. */
+  request(message: Record<string, unknown>, waitMs: number): Promise<unknown> {
+    const id = this.nextRequestId++;
+    return new Promise<unknown>((resolve, reject) => {
+      const timer = setTimeout(() => {
+        this.requests.delete(id);
+        reject(new WebViewScriptError('The page did not answer'));
+      }, waitMs);
+      this.requests.set(id, { resolve, reject, timer });
+      if (!this.send({ ...message, id })) {
+        clearTimeout(timer);
+        this.requests.delete(id);
+        reject(new WebViewScriptError('The web view shows no page that takes scripts'));
+      }
+    });
+  }
+
+  private onPortMessage(port: MessagePort, data: unknown): void {
+    if (port !== this.port || !isRecord(data)) return;
+    const h = this.handlers;
+    switch (data.kind) {
+      case 'channel':
+        if (typeof data.channel === 'string' && typeof data.message === 'string') {
+          h.channel(data.channel, data.message);
+        }
+        break;
+      case 'result': {
+        const id = data.id;
+        const pending = typeof id === 'number' ? this.requests.get(id) : undefined;
+        if (!pending) break;
+        this.requests.delete(id as number);
+        clearTimeout(pending.timer);
+        if (data.ok === true) pending.resolve(data.value);
+        else pending.reject(new WebViewScriptError(String(data.error)));
+        break;
+      }
+      case 'console': {
+        if (typeof data.message !== 'string') break;
+        const level = CONSOLE_LEVELS.find((l) => l === data.level) ?? 'log';
+        h.console({ level, message: data.message });
+        break;
+      }
+      case 'resourceError':
+        h.resourceError(String(data.url), String(data.tag));
+        break;
+      case 'storage':
+        h.storage(data.area, data.op, data.key, data.value);
+        break;
+      case 'openUrl':
+        if (typeof data.url === 'string') h.openUrl(data.url);
+        break;
+      case 'touch': {
+        const type = TOUCH_TYPES.find((t) => t === data.type);
+        const x = Number(data.x);
+        const y = Number(data.y);
+        if (type && Number.isFinite(x) && Number.isFinite(y)) h.touch({ type, x, y });
+        break;
+      }
+      case 'loaded':
+        // One document finishes loading once.
+        if (this.loadedOnce) break;
+        this.loadedOnce = true;
+        h.loaded();
+        break;
+      case 'gone':
+        this.end('The page was left');
+        break;
+    }
+  }
+}
