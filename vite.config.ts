@@ -2,7 +2,7 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { extname, join } from 'node:path';
 import react from '@vitejs/plugin-react';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 
 // Outside files the packaged web pages load, by their address in the app. The pages never load from
 // the network, so these ship with the app: copied into the build, served from node_modules in dev.
@@ -114,8 +114,39 @@ function packagedWebVendor(): Plugin {
   };
 }
 
+const CIPHER_KEY_BYTES = 16;
+
+/**
+ * Why a build in `mode` may not go ahead for want of its cipher key, or null. Without a 16-byte key
+ * the app builds and then every request fails at the cipher's key check; only development has a key
+ * of its own (.env.development). The message gives the length, never the key: build logs are kept.
+ */
+export function cipherKeyProblem(mode: string, envDir: string | false = process.cwd()): string | null {
+  if (mode === 'development') return null;
+  const key = loadEnv(mode, envDir, 'VITE_').VITE_QB_CIPHER_KEY ?? '';
+  const bytes = Buffer.byteLength(key, 'utf8');
+  if (bytes === CIPHER_KEY_BYTES) return null;
+  const found = key === '' ? 'is not set' : `is ${bytes} bytes of UTF-8`;
+  return (
+    `VITE_QB_CIPHER_KEY ${found}: a ${mode} build needs the ${CIPHER_KEY_BYTES}-byte request cipher key. ` +
+    'Set it in the environment or in .env.local (see "Build settings" in the README).'
+  );
+}
+
+/** Refuses a build without its cipher key before any work is done. */
+export function requireCipherKey(): Plugin {
+  return {
+    name: 'quillbay-require-cipher-key',
+    apply: 'build',
+    configResolved(config) {
+      const problem = cipherKeyProblem(config.mode, config.envDir);
+      if (problem) throw new Error(problem);
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), packagedWebVendor()],
+  plugins: [requireCipherKey(), react(), packagedWebVendor()],
   cacheDir: '.vite-cache',
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 5173 },
@@ -134,7 +165,12 @@ export default defineConfig({
     globals: true,
     environment: 'jsdom',
     setupFiles: ['src/test/setup.ts'],
-    include: ['src/**/*.test.{ts,tsx}', 'devserver/**/*.test.ts', 'scripts/**/*.test.ts'],
+    include: [
+      'src/**/*.test.{ts,tsx}',
+      'devserver/**/*.test.ts',
+      'scripts/**/*.test.ts',
+      'vite.config.test.ts',
+    ],
     testTimeout: 20000,
     // Students' phones keep China's time, which has no daylight saving: the date tests hold there,
     // whatever zone the machine running them is in.

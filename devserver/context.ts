@@ -41,6 +41,8 @@ export interface DevContext {
   readonly collects: Map<string, DevCollect[]>;
   /** Content records by model and uid ("point:<uid>", "exercise:<uid>") for routes that annotate them. */
   readonly content: Map<string, Record<string, unknown>>;
+  /** Keys of `content` only members may read, filled by the content routes. */
+  readonly memberOnly: Set<string>;
   /** The catalogue size chosen at start ("sample" or "large"). */
   readonly catalogue: 'sample' | 'large';
   /** A uid for a new account that no account of this run ever had, removed ones included. */

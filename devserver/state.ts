@@ -43,6 +43,7 @@ export function createDevContext(catalogue: 'sample' | 'large'): DevContext {
     sessions,
     collects,
     content: new Map<string, Record<string, unknown>>(),
+    memberOnly: new Set<string>(),
     catalogue,
     allocateUid() {
       const present = [...users.keys()].map(Number).filter(Number.isInteger);

@@ -211,6 +211,30 @@ test('feedback: at least five characters; the server keeps it and the page close
   expect(kept).toEqual([expect.objectContaining({ content: '希望增加错题本功能', source: 'android' })]);
 });
 
+test('feedback tapped twice 300 ms apart: one text reaches the server, one message, and the button stays off', async ({
+  page,
+}) => {
+  await startApp(page);
+  await openFromMine(page, '意见反馈', '反馈意见');
+  await page.getByPlaceholder('请输入反馈内容（不少于5个字）').fill('希望增加错题本功能');
+  const submit = page.getByRole('button', { name: '提交反馈' });
+  await expect(submit).toBeEnabled();
+  // Taps at the button's place, as a finger lands whether or not the button still takes it.
+  const box = await submit.boundingBox();
+  if (!box) throw new Error('no button on the screen');
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(page.getByText('反馈内容已提交, 管理员查看后再回复您')).toBeVisible();
+  await page.waitForTimeout(300);
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  // Time for a second request and its answer to land, well inside the 2 s the page stays open.
+  await page.waitForTimeout(600);
+  await expect(page.getByRole('heading', { name: '反馈意见' })).toBeVisible();
+  expect(await submit.isDisabled()).toBe(true);
+  expect(await page.getByText('反馈内容已提交, 管理员查看后再回复您').count()).toBe(1);
+  await expect(page.getByRole('heading', { name: '反馈意见' })).toHaveCount(0, { timeout: 4000 });
+  expect(await dev('system/feedback')).toEqual([expect.objectContaining({ content: '希望增加错题本功能' })]);
+});
+
 test('feedback: the text box lines up with the button under it, inside the screen', async ({ page }) => {
   await startApp(page);
   await openFromMine(page, '意见反馈', '反馈意见');
@@ -234,6 +258,11 @@ test('feedback refused by the server: a clear message and the text stays', async
   await expect(page.getByText('提交失败，请稍后重试')).toBeVisible();
   await expect(field).toHaveValue('     ');
   await expect(page.getByRole('heading', { name: '反馈意见' })).toBeVisible();
+  // The button takes a second try, which the server keeps.
+  await field.fill('     题目有错别字');
+  await page.getByRole('button', { name: '提交反馈' }).click();
+  await expect(page.getByText('反馈内容已提交, 管理员查看后再回复您')).toBeVisible();
+  expect(await dev('system/feedback')).toEqual([expect.objectContaining({ content: '     题目有错别字' })]);
 });
 
 test('a mandatory update replaces the start with the gate, which back cannot leave', async ({ page }) => {

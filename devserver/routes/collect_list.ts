@@ -2,6 +2,7 @@
 // with each item's title, content and subject from the catalogue.
 import type { RegisterRoutes } from '../context';
 import { answer, DevHttpError, page, readParams, requireUser } from '../kit';
+import { mayRead } from '../membership';
 
 const COLLECTABLE = ['point', 'exercise'];
 
@@ -20,7 +21,8 @@ export const register: RegisterRoutes = (api, ctx) => {
         return {
           uid: e.uid,
           title: record.title ?? record.name ?? '',
-          content: record.content ?? '',
+          // A row collected while a member stays, to be found and removed, but without its stem.
+          content: mayRead(ctx, user, e.model, e.uid) ? (record.content ?? '') : '',
           course: record.course ?? null,
           model: e.model,
           // The server sends seconds since the epoch.

@@ -3,8 +3,9 @@ import type { Context } from 'hono';
 import { buildCatalogue, type Catalogue, type PaperEntry, type Row } from '../content/catalogue';
 import { generateLargeCatalogue } from '../content/large';
 import { loadSampleCatalogue } from '../content/sample';
-import type { DevUser, RegisterRoutes } from '../context';
+import type { RegisterRoutes } from '../context';
 import { answer, currentUser, fail, page, readParams } from '../kit';
+import { isMember, MEMBER_ONLY_REFUSAL, mayRead } from '../membership';
 
 /** A test's instruction for the next answers of one route: wait, fail, or answer this body instead. */
 interface Rule {
@@ -24,14 +25,6 @@ const int = (v: unknown) => {
   return Number.isFinite(n) ? n : null;
 };
 
-function isMember(user: DevUser | null): boolean {
-  const end = user?.record.props.vip_end_time;
-  if (typeof end !== 'string' && typeof end !== 'number') return false;
-  // The server writes local date-times as "YYYY-MM-DD HH:mm:ss".
-  const t = new Date(typeof end === 'string' ? end.replace(' ', 'T') : end).getTime();
-  return Number.isFinite(t) && t > Date.now();
-}
-
 export const register: RegisterRoutes = (api, ctx) => {
   const catalogue: Catalogue = buildCatalogue(
     ctx.catalogue === 'large' ? generateLargeCatalogue() : loadSampleCatalogue(),
@@ -41,17 +34,17 @@ export const register: RegisterRoutes = (api, ctx) => {
   const papers = new Map(catalogue.papers.map((p) => [String(p.row.uid), p]));
   let rules: Rule[] = [];
   const isMemberPaper = (paper: PaperEntry) => Number(paper.row.is_top) >= 1;
-  // An exercise found only in member papers is theirs: its detail is refused as their lists are.
+  // An exercise found only in member papers is theirs: its detail is refused as their lists are, and
+  // the collection routes keep it from non-members too.
   const openExercises = new Set([
     ...catalogue.papers.filter((p) => !isMemberPaper(p)).flatMap((p) => p.exercises),
     ...[...catalogue.pointExercises.values()].flatMap((links) => [...links.real, ...links.mock]),
   ]);
-  const memberOnly = new Set(
-    catalogue.papers
-      .filter(isMemberPaper)
-      .flatMap((p) => p.exercises.filter((uid) => !openExercises.has(uid))),
-  );
-  const refuseNonMember = (c: Context) => fail(c, 403, '400504', '该试卷为会员专享，开通会员后即可练习');
+  for (const p of catalogue.papers.filter(isMemberPaper)) {
+    for (const uid of p.exercises) if (!openExercises.has(uid)) ctx.memberOnly.add(`exercise:${uid}`);
+  }
+  const refuseNonMember = (c: Context) =>
+    fail(c, MEMBER_ONLY_REFUSAL.status, MEMBER_ONLY_REFUSAL.code, MEMBER_ONLY_REFUSAL.message);
 
   /** The user's view of a shared record: whether this user collected it, and its count with every collector. */
   const annotate = (c: Context, model: string, uid: string): Row | null => {
@@ -110,7 +103,7 @@ export const register: RegisterRoutes = (api, ctx) => {
   });
 
   route('/api/v1/question/exercise/detail', 'exercise_detail', (c, p) => {
-    if (memberOnly.has(text(p.uid)) && !isMember(currentUser(c, ctx))) return refuseNonMember(c);
+    if (!mayRead(ctx, currentUser(c, ctx), 'exercise', text(p.uid))) return refuseNonMember(c);
     const record = annotate(c, 'exercise', text(p.uid));
     return record ? answer(c, record) : fail(c, 404, '404002', '试题不存在');
   });

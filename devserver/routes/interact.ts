@@ -3,6 +3,7 @@ import type { Context } from 'hono';
 import type { RegisterRoutes } from '../context';
 import { answer, DevHttpError, readParams, requireUser } from '../kit';
 import { likeableOf, lovesOf } from '../loves';
+import { MEMBER_ONLY_REFUSAL, mayRead } from '../membership';
 
 const COLLECTABLE = ['point', 'exercise'];
 
@@ -20,12 +21,17 @@ export const register: RegisterRoutes = (api, ctx) => {
     }
     const list = ctx.collects.get(user.uid) ?? [];
     ctx.collects.set(user.uid, list);
-    return { list, uid, model };
+    return { user, list, uid, model };
   }
 
   api.post('/api/v1/system/collect/add/', async (c) => {
-    const { list, uid, model } = await collectTarget(c);
+    const { user, list, uid, model } = await collectTarget(c);
     if (!ctx.content.has(`${model}:${uid}`)) throw new DevHttpError(404, '404303', '收藏内容不存在');
+    // Removal stays open: a lapsed member must be able to clear what was collected before.
+    if (!mayRead(ctx, user, model, uid)) {
+      const { status, code, message } = MEMBER_ONLY_REFUSAL;
+      throw new DevHttpError(status, code, message);
+    }
     if (!list.some((e) => e.uid === uid && e.model === model))
       list.unshift({ model, uid, createdAt: Date.now() });
     return answer(c, { result: 'add' });

@@ -76,6 +76,23 @@ test('while submitting the button is disabled and a second tap sends nothing', a
   expect(post).toHaveBeenCalledTimes(1);
 });
 
+test('after an accepted text the button stays disabled until the page closes, and a tap sends nothing', async () => {
+  const { post, toasts, routeNames } = await mountPage(() => <PageFeedback />);
+  post.mockResolvedValue(accepted('希望增加错题本'));
+  vi.useFakeTimers();
+  type('希望增加错题本');
+  await act(async () => fireEvent.click(button()));
+  act(() => vi.advanceTimersByTime(300));
+  expect(button()).toBeDisabled();
+  await act(async () => fireEvent.click(button()));
+  act(() => vi.advanceTimersByTime(feedbackCloseDelayMs - 301));
+  expect(button()).toBeDisabled();
+  expect(post).toHaveBeenCalledTimes(1);
+  expect(toasts).toEqual(['overlay: 反馈内容已提交, 管理员查看后再回复您']);
+  act(() => vi.advanceTimersByTime(1));
+  expect(routeNames()).toEqual(['/']);
+});
+
 test('closed before the 2 s are up: the delayed close takes nothing else off the stack', async () => {
   const { post, key, routeNames } = await mountPage(() => <PageFeedback />);
   post.mockResolvedValue(accepted('很好用，谢谢'));

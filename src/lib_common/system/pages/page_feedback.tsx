@@ -21,6 +21,9 @@ export function PageFeedback() {
   const navigator = useNavigator();
   const [text, setText] = useState('');
   const [submitting, setSubmitting] = useState(false);
+  // Once the server has the text the page only waits to close: the same text must not go twice.
+  const [sent, setSent] = useState(false);
+  /** Held from a tap to the answer, and after an accepted one until the page closes. */
   const busy = useRef(false);
 
   useEffect(() => {
@@ -40,8 +43,11 @@ export function PageFeedback() {
     busy.current = true;
     setSubmitting(true);
     const answer = await SystemService.instance.submitFeedback(new FeedbackRequest(text));
-    busy.current = false;
-    if (isActive()) setSubmitting(false);
+    busy.current = answer !== null;
+    if (isActive()) {
+      setSubmitting(false);
+      setSent(answer !== null);
+    }
     if (answer) {
       AppLogger.i(TAG, `反馈提交成功: ${answer.title}`);
       return true;
@@ -75,7 +81,7 @@ export function PageFeedback() {
           block
           color="primary"
           size="large"
-          disabled={text.length < MIN_LENGTH || submitting}
+          disabled={text.length < MIN_LENGTH || submitting || sent}
           onClick={() => void submit()}
         >
           提交反馈
