@@ -230,3 +230,31 @@ test("a help answer's outside link opens a tab of its own and the app keeps its 
   await page.getByRole('button', { name: '返回' }).click();
   await expect(page.getByRole('heading', { name: '关于应用' })).toBeVisible();
 });
+
+// 1 MB of nesting froze the app's window for most of a minute while it rendered.
+const DEEP_HTML = `<p>开头的文字</p>${'<div>'.repeat(200_000)}深处的文字`;
+
+test.describe('deep server HTML opens at once', () => {
+  for (const place of places) {
+    test(`200,000 nested elements in ${place.name}, at 4× CPU`, async ({ page }) => {
+      await place.open(page, DEEP_HTML);
+      await page.evaluate(() => {
+        const w = window as unknown as { qbLongest: number };
+        w.qbLongest = 0;
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) w.qbLongest = Math.max(w.qbLongest, entry.duration);
+        }).observe({ type: 'longtask' });
+      });
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      await place.show(page);
+      await expect(place.box(page)).toContainText('开头的文字');
+      // The app answers the next thing asked of it.
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      const longest = await page.evaluate(() => (window as unknown as { qbLongest: number }).qbLongest);
+      // No stretch of the page's own work held the app for as long as a second.
+      expect(longest, `the longest task took ${longest} ms`).toBeLessThan(1000);
+    });
+  }
+});

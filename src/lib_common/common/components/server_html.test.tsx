@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { ServerHtml, sanitizeServerHtml } from './server_html';
+import { MAX_DEPTH, MAX_HTML_CHARS, ServerHtml, sanitizeServerHtml } from './server_html';
 
 const cap = vi.hoisted(() => ({
   native: false,
@@ -94,6 +94,29 @@ describe('what survives of server HTML', () => {
     ['a picture with a javascript: address', '<img src="javascript:x()">字', '字'],
   ])('%s', (_name, html, survives) => {
     expect(sanitizeServerHtml(html)).toBe(survives);
+  });
+
+  test('nesting past the bound shows as its text, and an answer past the size bound is cut', () => {
+    const depthOf = (html: string) => {
+      const holder = document.createElement('div');
+      holder.innerHTML = html;
+      let deepest = 0;
+      for (const el of Array.from(holder.querySelectorAll('*'))) {
+        let depth = 0;
+        for (let p: Element | null = el; p && p !== holder; p = p.parentElement) depth++;
+        deepest = Math.max(deepest, depth);
+      }
+      return deepest;
+    };
+    const deep = `<p>开头</p>${'<div><b>层</b>'.repeat(40)}最深处${'</div>'.repeat(40)}<p>结尾</p>`;
+    const out = sanitizeServerHtml(deep);
+    expect(depthOf(out)).toBe(MAX_DEPTH);
+    expect(out.startsWith('<p>开头</p>')).toBe(true);
+    expect(out.endsWith('<p>结尾</p>')).toBe(true);
+    expect(out).toContain(`${'层'.repeat(40 - MAX_DEPTH + 1)}最深处`);
+
+    const long = sanitizeServerHtml(`<p>${'字'.repeat(MAX_HTML_CHARS * 2)}</p>`);
+    expect(long).toBe(`<p>${'字'.repeat(MAX_HTML_CHARS - 3)}</p>`);
   });
 
   test('the page-wide DOMPurify is left as it was', async () => {

@@ -1,7 +1,14 @@
 import DOMPurify from 'dompurify';
 import { type MouseEvent, useMemo } from 'react';
+import { AppLogger } from '../app_logger';
 import { httpAddress, openOutside, outsideAddress } from '../outside_link';
 import './server_html.css';
+
+const TAG = 'ServerHtml';
+/** Far more than any help answer or plan text; what lies beyond is cut before it is read. */
+export const MAX_HTML_CHARS = 20_000;
+/** How many levels of elements the HTML may nest; deeper ones show their text only. */
+export const MAX_DEPTH = 16;
 
 // Text structure, emphasis, links and pictures: nothing that styles, submits, frames or plays.
 const ALLOWED_TAGS = (
@@ -37,9 +44,37 @@ purifier.addHook('afterSanitizeAttributes', (node) => {
   }
 });
 
-/** Server HTML reduced to the allow-list above, with links that can only leave the app. */
+/** Replaces each element at `MAX_DEPTH` by its text, without recursion: the tree may be deep. */
+function flattenDeep(root: Node): number {
+  let flattened = 0;
+  const stack: [Node, number][] = [[root, 0]];
+  while (stack.length > 0) {
+    const [node, depth] = stack.pop()!;
+    for (const child of Array.from(node.childNodes)) {
+      if (child.nodeType !== Node.ELEMENT_NODE) continue;
+      if (depth + 1 <= MAX_DEPTH) stack.push([child, depth + 1]);
+      else {
+        child.replaceWith(document.createTextNode(child.textContent ?? ''));
+        flattened++;
+      }
+    }
+  }
+  return flattened;
+}
+
+/**
+ * Server HTML reduced to the allow-list above, with links that can only leave the app, and bounded:
+ * text past `MAX_HTML_CHARS` is cut and nesting past `MAX_DEPTH` shows as plain text, so that no answer
+ * can hold the app's window for long.
+ */
 export function sanitizeServerHtml(html: string): string {
-  return purifier.sanitize(html, {
+  let text = html;
+  if (text.length > MAX_HTML_CHARS) {
+    AppLogger.w(TAG, `Server HTML of ${text.length} characters cut to ${MAX_HTML_CHARS}`);
+    text = text.slice(0, MAX_HTML_CHARS);
+  }
+  const fragment = purifier.sanitize(text, {
+    RETURN_DOM_FRAGMENT: true,
     ALLOWED_TAGS,
     ALLOWED_ATTR,
     ALLOW_DATA_ATTR: false,
@@ -48,6 +83,13 @@ export function sanitizeServerHtml(html: string): string {
     ALLOWED_URI_REGEXP: /^https?:\/\//i,
     ADD_URI_SAFE_ATTR: ['colspan', 'rowspan'],
   });
+  if (!fragment) return '';
+  const flattened = flattenDeep(fragment);
+  if (flattened > 0)
+    AppLogger.w(TAG, `Server HTML nested deeper than ${MAX_DEPTH}: ${flattened} parts shown as text`);
+  const holder = document.createElement('div');
+  holder.appendChild(fragment);
+  return holder.innerHTML;
 }
 
 /** A tap on a link never navigates the app's window: an outside link opens outside the app. */
