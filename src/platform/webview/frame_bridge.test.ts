@@ -18,6 +18,7 @@ function setup() {
     openUrl: vi.fn(),
     touch: vi.fn(),
     loaded: vi.fn(),
+    foreign: vi.fn(),
   } satisfies BridgeHandlers;
   const linked = vi.fn();
   const bridge = new FrameBridge(handlers, linked);
@@ -144,5 +145,49 @@ describe('what a linked page is heard in', () => {
     expect(t.handlers.touch.mock.calls).toEqual([[{ type: 'touchstart', x: 1, y: 2 }]]);
     expect(t.handlers.console.mock.calls).toEqual([[{ level: 'log', message: 'hi' }]]);
     expect(t.handlers.loaded).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a load of the frame that is not the app’s document', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+  // Port messages cross by the event loop, which fake timers leave alone.
+  const cross = () => new Promise((resolve) => setImmediate(resolve));
+
+  test.each([
+    { name: 'the app’s page, linked and loaded', hello: true, loaded: true, loads: 1, foreign: false },
+    {
+      name: 'a page whose hello comes after its load, within the grace',
+      hello: 'late',
+      loaded: true,
+      loads: 1,
+      foreign: false,
+    },
+    { name: 'a document that never said hello', hello: false, loaded: false, loads: 1, foreign: true },
+    {
+      name: 'a second document after the app’s had loaded',
+      hello: true,
+      loaded: true,
+      loads: 2,
+      foreign: true,
+    },
+  ])('$name: foreign is $foreign', async ({ hello, loaded, loads, foreign }) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const t = setup();
+    const page = t.page();
+    const secret = t.bridge.expect();
+    if (hello === true) t.hello(secret, page.hostEnd);
+    if (loaded) page.port.postMessage({ kind: 'loaded' });
+    for (let i = 0; i < 5; i++) await cross();
+    for (let i = 0; i < loads; i++) t.bridge.frameLoaded();
+    if (hello === 'late') {
+      vi.advanceTimersByTime(500);
+      t.hello(secret, page.hostEnd);
+      for (let i = 0; i < 5; i++) await cross();
+    }
+    vi.advanceTimersByTime(1_000);
+    expect(t.handlers.foreign).toHaveBeenCalledTimes(foreign ? 1 : 0);
+    expect(t.bridge.linked).toBe(!foreign);
   });
 });

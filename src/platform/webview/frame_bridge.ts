@@ -27,6 +27,8 @@ export interface BridgeHandlers {
   touch(touch: PageTouch): void;
   /** The linked document has finished loading. */
   loaded(): void;
+  /** The frame holds a document the app did not write; the link is already cut. */
+  foreign(): void;
 }
 
 interface Pending {
@@ -34,6 +36,9 @@ interface Pending {
   reject: (error: Error) => void;
   timer: ReturnType<typeof setTimeout>;
 }
+
+/** A document of the app's says hello long before it has loaded; this covers a slow message. */
+const HELLO_GRACE_MS = 1_000;
 
 const CONSOLE_LEVELS = ['log', 'info', 'warn', 'error', 'debug'] as const;
 const TOUCH_TYPES = ['touchstart', 'touchmove', 'touchend'] as const;
@@ -56,6 +61,10 @@ export class FrameBridge {
   private loadedOnce = false;
   private readonly requests = new Map<number, Pending>();
   private nextRequestId = 1;
+  /** Loads of the frame since the app last wrote it, and how many of them were its own document. */
+  private frameLoads = 0;
+  private ownLoads = 0;
+  private helloTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     private readonly handlers: BridgeHandlers,
@@ -71,8 +80,35 @@ export class FrameBridge {
   /** Cuts off whatever was linked and makes the secret for the document the app writes next. */
   expect(): string {
     this.end('The page was replaced');
+    this.stopWatching();
     this.secret = randomSecret();
     return this.secret;
+  }
+
+  /**
+   * The frame's element has loaded a document. Each load must be one of the app's, linked by its hello
+   * and loaded through its port; one that is not, after a grace for a slow message, is another
+   * document in the frame.
+   */
+  frameLoaded(): void {
+    this.frameLoads++;
+    if (this.helloTimer !== null) clearTimeout(this.helloTimer);
+    this.helloTimer = null;
+    if (this.port && this.ownLoads >= this.frameLoads) return;
+    this.helloTimer = setTimeout(() => {
+      this.helloTimer = null;
+      if (this.port && this.ownLoads >= this.frameLoads) return;
+      this.end('Another document took the frame');
+      this.handlers.foreign();
+    }, HELLO_GRACE_MS);
+  }
+
+  /** No loads of the frame are checked until the app writes it again. */
+  stopWatching(): void {
+    if (this.helloTimer !== null) clearTimeout(this.helloTimer);
+    this.helloTimer = null;
+    this.frameLoads = 0;
+    this.ownLoads = 0;
   }
 
   /** No document of the app's is on its way or shown any more. */
@@ -184,6 +220,7 @@ export class FrameBridge {
         // One document finishes loading once.
         if (this.loadedOnce) break;
         this.loadedOnce = true;
+        this.ownLoads++;
         h.loaded();
         break;
       case 'gone':

@@ -31,8 +31,6 @@ const CAPTURE_LIBRARY = 'assets/web/vendor/html-to-image.js';
 
 const SCRIPT_WAIT_MS = 15_000;
 const CAPTURE_WAIT_MS = 30_000;
-/** A document of the app's says hello long before it has loaded; this covers a slow message. */
-const HELLO_GRACE_MS = 1_000;
 /** How often a load puts its page back after another document took the frame. */
 const MAX_RESTORES = 2;
 /** Left in the frame when another document keeps taking it. */
@@ -85,6 +83,7 @@ export class WebViewController {
       openUrl: (url) => void openOutside(url).catch(() => {}),
       touch: (touch) => this.onTouch(touch),
       loaded: () => this.onOwnLoad(),
+      foreign: () => this.onForeignDocument(),
     },
     // Channels added while the page was on its way.
     () => this.bridge.send({ kind: 'channels', channels: [...this.channels.keys()] }),
@@ -95,11 +94,7 @@ export class WebViewController {
   private waiting = false;
   private documentUrl = 'about:blank';
   private loadGeneration = 0;
-  /** Loads of the frame since the view last wrote it, and how many of them were its own document. */
-  private frameLoads = 0;
-  private ownLoads = 0;
   private restores = 0;
-  private helloTimer: ReturnType<typeof setTimeout> | null = null;
   /** The frame was left empty after other documents kept taking it. */
   private emptied = false;
   private disposed = false;
@@ -275,7 +270,7 @@ export class WebViewController {
     frame.removeEventListener('load', this.onFrameLoad);
     window.removeEventListener('message', this.onWindowMessage);
     this.frame = null;
-    this.clearHelloTimer();
+    this.bridge.stopWatching();
     this.bridge.end('The web view was removed');
     // Shown again should the frame come back.
     this.waiting = this.source !== null;
@@ -343,9 +338,6 @@ export class WebViewController {
     }
     this.waiting = false;
     this.emptied = false;
-    this.clearHelloTimer();
-    this.frameLoads = 0;
-    this.ownLoads = 0;
     const prelude = buildPrelude({
       secret: this.bridge.expect(),
       channels: [...this.channels.keys()],
@@ -367,7 +359,6 @@ export class WebViewController {
   }
 
   private onOwnLoad(): void {
-    this.ownLoads++;
     if (this.disposed) return;
     const url = this.currentUrl();
     this.delegate.onUrlChange?.(url);
@@ -375,27 +366,15 @@ export class WebViewController {
     this.delegate.onPageFinished?.(url);
   }
 
-  /**
-   * Every load of the frame must be one of the view's own documents, which said hello first. One that
-   * did not, even after a grace for a slow message, is another document in the frame.
-   */
   private readonly onFrameLoad = (): void => {
     // The frame's first empty page, or one left empty on purpose.
     if (this.disposed || !this.source || this.waiting || this.emptied) return;
-    this.frameLoads++;
-    this.clearHelloTimer();
-    const check = () => {
-      this.helloTimer = null;
-      if (this.ownLoads < this.frameLoads || !this.bridge.linked) this.onForeignDocument();
-    };
-    if (this.bridge.linked && this.ownLoads >= this.frameLoads) return;
-    this.helloTimer = setTimeout(check, HELLO_GRACE_MS);
+    this.bridge.frameLoaded();
   };
 
   private onForeignDocument(): void {
     const frame = this.frame;
     if (!frame || this.disposed) return;
-    this.bridge.end('Another document took the frame');
     const restore = this.restores < MAX_RESTORES;
     this.delegate.onForeignDocument?.({ url: this.documentUrl, restored: restore });
     if (restore) {
@@ -407,11 +386,6 @@ export class WebViewController {
     this.emptied = true;
     frame.removeAttribute('src');
     frame.srcdoc = EMPTY_PAGE;
-  }
-
-  private clearHelloTimer(): void {
-    if (this.helloTimer !== null) clearTimeout(this.helloTimer);
-    this.helloTimer = null;
   }
 
   private onTouch(touch: PageTouch): void {
