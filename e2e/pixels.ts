@@ -62,3 +62,66 @@ export async function screenshotColours(page: Page, target: Locator): Promise<Sc
   const { background, contrast } = await readPixels(page, target);
   return { background, contrast };
 }
+
+/** A rectangle in a picture's pixels. */
+export interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * Where two pictures of one screen differ, cell by cell: the cells (in the pictures' pixels, `cell`
+ * on a side) whose mean luminance differs by more than `tolerance`, apart from cells that touch `ignore`. Anti-aliasing moves a pixel here
+ * and there; a formula, a picture or a line of text that one of them lacks moves a whole cell.
+ */
+export async function differingCells(
+  page: Page,
+  a: Buffer,
+  b: Buffer,
+  { cell = 32, tolerance = 0.05, ignore = [] as Box[] } = {},
+): Promise<{ size: [number, number][]; cells: string[] }> {
+  return page.evaluate(
+    async ({ a, b, cell, tolerance, ignore }) => {
+      const read = async (base64: string) => {
+        const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+        const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+        const ctx = canvas.getContext('2d')!;
+        ctx.drawImage(bitmap, 0, 0);
+        return ctx.getImageData(0, 0, bitmap.width, bitmap.height);
+      };
+      const [one, two] = await Promise.all([read(a), read(b)]);
+      const size: [number, number][] = [
+        [one.width, one.height],
+        [two.width, two.height],
+      ];
+      if (one.width !== two.width || one.height !== two.height) return { size, cells: ['the sizes differ'] };
+      const mean = (img: ImageData, x0: number, y0: number) => {
+        let sum = 0;
+        let n = 0;
+        for (let y = y0; y < Math.min(y0 + cell, img.height); y++) {
+          for (let x = x0; x < Math.min(x0 + cell, img.width); x++) {
+            const i = (y * img.width + x) * 4;
+            sum += (0.2126 * img.data[i] + 0.7152 * img.data[i + 1] + 0.0722 * img.data[i + 2]) / 255;
+            n++;
+          }
+        }
+        return sum / n;
+      };
+      const cells: string[] = [];
+      const ignored = (x: number, y: number) =>
+        ignore.some((r) => x < r.x + r.width && x + cell > r.x && y < r.y + r.height && y + cell > r.y);
+      for (let y = 0; y < one.height; y += cell) {
+        for (let x = 0; x < one.width; x += cell) {
+          if (ignored(x, y)) continue;
+          const d = Math.abs(mean(one, x, y) - mean(two, x, y));
+          if (d > tolerance) cells.push(`(${x}, ${y}) by ${d.toFixed(2)}`);
+        }
+      }
+      return { size, cells };
+    },
+    { a: a.toString('base64'), b: b.toString('base64'), cell, tolerance, ignore },
+  );
+}

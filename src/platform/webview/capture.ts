@@ -46,27 +46,77 @@ export const PAGE_CAPTURE_JS = `
     }
     return undefined;
   }
+  // Parts of the page that do not show (the print chrome) are left out: nothing of them is fetched.
+  function shows(node) {
+    if (node.nodeType !== 1) return true;
+    if (node.tagName === 'IFRAME') return false;
+    return w.getComputedStyle(node).display !== 'none';
+  }
+  function loadImage(url) {
+    return new Promise(function (resolve, reject) {
+      var img = new Image();
+      img.onload = function () { resolve(img); };
+      img.onerror = function () { reject(new Error('the picture of the page did not load')); };
+      img.src = url;
+    });
+  }
+  // The library writes each font size as a tenth of a pixel less than a whole one, so that its copy
+  // of the page breaks lines where the page does not. A size it cannot take for pixels it leaves alone.
+  function exactFontSizes() {
+    var real = w.getComputedStyle;
+    w.getComputedStyle = function (el, pseudo) {
+      var style = real.call(w, el, pseudo);
+      return new Proxy(style, {
+        get: function (target, name) {
+          if (name === 'getPropertyValue') {
+            return function (property) {
+              var value = target.getPropertyValue(property);
+              return property === 'font-size' ? value + ' ' : value;
+            };
+          }
+          var value = target[name];
+          return typeof value === 'function' ? value.bind(target) : value;
+        }
+      });
+    };
+    return function () { w.getComputedStyle = real; };
+  }
   function capture(region, ratio) {
     var body = doc.body;
     if (!body) return Promise.reject(new Error('the page has no body'));
+    var color = background();
+    var restore = null;
+    function done(value) { if (restore) restore(); restore = null; return value; }
     return loadLibrary().then(function (lib) {
       var box = body.getBoundingClientRect();
-      return lib.toCanvas(body, {
-        pixelRatio: ratio,
+      restore = exactFontSizes();
+      return lib.toSvg(body, {
         width: region.width,
         height: region.height,
-        skipAutoScale: true,
         skipFonts: true,
         imagePlaceholder: ${JSON.stringify(UNREADABLE_PICTURE)},
-        backgroundColor: background(),
-        filter: function (node) { return node.tagName !== 'IFRAME'; },
+        backgroundColor: color,
+        filter: shows,
         style: {
           margin: '0',
           transformOrigin: '0 0',
           transform: 'translate(' + (box.left - region.left) + 'px, ' + (box.top - region.top) + 'px)'
         }
       });
-    }).then(function (canvas) { return createImageBitmap(canvas); });
+    }).then(done, function (error) { done(); throw error; }).then(function (url) {
+      // With a base address in the page, formulas point at their glyphs by the page's own address,
+      // which inside the picture names another document: they point within the picture instead.
+      var own = encodeURIComponent(String(w.location.href).replace(/#.*$/, '') + '#');
+      return loadImage(url.split(own).join(encodeURIComponent('#')));
+    }).then(function (img) {
+      var canvas = doc.createElement('canvas');
+      canvas.width = Math.floor(region.width * ratio);
+      canvas.height = Math.floor(region.height * ratio);
+      var g = canvas.getContext('2d');
+      if (color) { g.fillStyle = color; g.fillRect(0, 0, canvas.width, canvas.height); }
+      g.drawImage(img, 0, 0, canvas.width, canvas.height);
+      return createImageBitmap(canvas);
+    });
   }
 `;
 

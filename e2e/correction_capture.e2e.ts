@@ -1,0 +1,90 @@
+// The error report's screenshot is the screen as the student sees it: compared, cell by cell, with
+// the browser's own screenshot of the same screen, for a point and an exercise with formulas, in the
+// light and the dark theme.
+import type { Page } from '@playwright/test';
+import { homeTab, signInFromMine, startApp, tapSetsPoint } from './app_steps';
+import { apiUrl, expect, test } from './fixtures';
+import { differingCells } from './pixels';
+
+async function chooseDark(page: Page) {
+  await homeTab(page, '我的').click();
+  await page.getByText('夜间模式', { exact: true }).click();
+  await page.getByText('黑夜模式').click();
+  await expect(page.locator('html')).toHaveAttribute('data-prefers-color-scheme', 'dark');
+  await page.getByRole('button', { name: '返回' }).click();
+}
+
+// A phone's web view draws its frames in the app's own process, at the screen's pixel ratio. Headless
+// Chromium puts a sandboxed frame in a process of its own, which the emulated ratio of 2 does not
+// reach: the frame would be drawn at 1 and enlarged, and no screenshot of it could match.
+test.use({
+  launchOptions: {
+    executablePath: process.env.CHROMIUM_PATH,
+    args: ['--disable-features=IsolateSandboxedIframes'],
+  },
+});
+
+const places = [
+  {
+    name: 'a knowledge point',
+    open: async (page: Page) => {
+      await tapSetsPoint(page);
+      const frame = page.locator('.qb-point-page .qb-nested-webview iframe').contentFrame();
+      await expect(frame.locator('#id_container .MathJax_SVG')).toHaveCount(7, { timeout: 20_000 });
+    },
+  },
+  {
+    name: 'an exercise with options',
+    open: async (page: Page) => {
+      await homeTab(page, '真题').click();
+      await page.getByRole('navigation', { name: '省份' }).getByRole('button', { name: /^山东/ }).click();
+      await page.getByText('2023年高考数学试卷（新高考Ⅰ卷）').first().click();
+      const frame = page.locator('[data-slot][aria-hidden="false"] iframe').contentFrame();
+      // Three in the stem, one in each option.
+      await expect(frame.locator('.MathJax_SVG')).toHaveCount(7, { timeout: 20_000 });
+    },
+  },
+];
+
+for (const theme of ['light', 'dark'] as const) {
+  for (const place of places) {
+    test(`${place.name}, ${theme}: the screenshot the server receives is what the screen shows`, async ({
+      page,
+    }) => {
+      const errors: string[] = [];
+      page.on('console', (m) => {
+        if (m.type() === 'error' && !m.location().url.endsWith('/favicon.ico')) errors.push(m.text());
+      });
+      await startApp(page);
+      await signInFromMine(page);
+      if (theme === 'dark') await chooseDark(page);
+      await place.open(page);
+      // Let the page stand still: no spinner, no scroll, no transition left.
+      await page.waitForTimeout(500);
+      const screen = await page.screenshot();
+      // The practice clock may tick between the two pictures.
+      const timer = page.getByRole('timer', { name: '做题计时' });
+      const clock = (await timer.count()) > 0 ? await timer.boundingBox() : null;
+      const ignore = clock
+        ? [{ x: clock.x * 2, y: clock.y * 2, width: clock.width * 2, height: clock.height * 2 }]
+        : [];
+
+      await page.getByRole('button', { name: '纠错' }).click();
+      await expect(page.getByTestId('annotation-area')).toBeVisible();
+      await page.getByRole('button', { name: '完成' }).click();
+      await expect(page.getByRole('heading', { name: '内容纠错' })).toBeVisible();
+      await page.getByText('答案/解析错误').click();
+      await page.getByLabel('纠错说明').fill('第二个公式的写法有误');
+      await page.getByRole('button', { name: '提交' }).click();
+      await expect(page.getByText('提交成功，感谢反馈')).toBeVisible();
+      const shot = Buffer.from(
+        await (await fetch(`${apiUrl}/__dev__/correction/received/1/img0`)).arrayBuffer(),
+      );
+
+      const { size, cells } = await differingCells(page, screen, shot, { ignore });
+      expect(size[1]).toEqual([780, 1688]);
+      expect(cells, 'cells of the screenshot that differ from the screen').toEqual([]);
+      expect(errors).toEqual([]);
+    });
+  }
+}
