@@ -29,19 +29,26 @@ export async function signInFromMine(
   await expect(page.getByRole('button', { name: '用户信息' })).toContainText(nickname);
 }
 
-/** A finger swipe from right to left across the middle of the screen, as the page view turns a page. */
-export async function swipeLeft(page: Page): Promise<void> {
+/** A finger swipe across the middle of the screen, from `from` to `to`, as the page view turns a page. */
+async function swipe(page: Page, from: number, to: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: type === 'touchEnd' ? [] : [{ x, y: 420, id: 1 }],
     });
-  await touch('touchStart', 330);
-  for (let x = 310; x >= 90; x -= 20) await touch('touchMove', x);
-  await touch('touchEnd', 90);
+  const step = from > to ? -20 : 20;
+  await touch('touchStart', from);
+  for (let x = from + step; step < 0 ? x >= to : x <= to; x += step) await touch('touchMove', x);
+  await touch('touchEnd', to);
   await cdp.detach();
 }
+
+/** A finger swipe from right to left: on to the next page. */
+export const swipeLeft = (page: Page) => swipe(page, 330, 90);
+
+/** A finger swipe from left to right: back to the page before. */
+export const swipeRight = (page: Page) => swipe(page, 60, 300);
 
 /** 首页 → 数学 → 集合与常用逻辑用语 → a tap on one of its points (its group opened when it is closed). */
 export async function tapSetsPoint(page: Page, name = '集合的含义与表示'): Promise<void> {

@@ -1,7 +1,7 @@
 // The two exercise pagers in the app itself, from the home shell: a knowledge point's exercises and
 // an exam paper of 150 exercises, swiped, paged through and printed whole by a member.
 import type { Page } from '@playwright/test';
-import { homeTab, signInFromMine, startApp, swipeLeft, tapSetsPoint } from './app_steps';
+import { homeTab, signInFromMine, startApp, swipeLeft, swipeRight, tapSetsPoint } from './app_steps';
 import { dev, expect, test } from './fixtures';
 
 const PAPER = '2023年高考数学试卷（新高考Ⅰ卷）';
@@ -104,6 +104,37 @@ test('a student swipes through a knowledge point’s exercises: the counter and 
   await expect(position(page)).toHaveText('当前第3题/总共3题');
   await expect(shownExercise(page).getByText('这是知识点第 3 题')).toBeVisible();
   await expect(bar(page).getByRole('button', { name: /下一题/ })).toBeDisabled();
+});
+
+test('a swipe to the right inside an exercise goes back one exercise and never leaves the pager', async ({
+  page,
+}) => {
+  await startApp(page);
+  await homeTab(page, '真题').click();
+  await page.getByRole('navigation', { name: '省份' }).getByRole('button', { name: /^山东/ }).click();
+  await page.getByText(PAPER).first().click();
+  await expect(position(page)).toHaveText(/^当前第1题/);
+  for (const n of [2, 3]) {
+    await swipeLeft(page);
+    await expect(position(page)).toHaveText(new RegExp(`^当前第${n}题`));
+  }
+  const address = page.url();
+  await swipeRight(page);
+  await expect(position(page)).toHaveText(/^当前第2题/);
+  // Whatever the browser would make of the gesture, it did not go back in its history.
+  await page.waitForTimeout(500);
+  expect(page.url()).toBe(address);
+  await expect(position(page)).toHaveText(/^当前第2题/);
+
+  // Back by the app bar still leaves the pager, and so does the system back.
+  await page.getByRole('button', { name: '返回' }).first().click();
+  await expect(page.getByText(PAPER).first()).toBeVisible();
+  await expect(position(page)).toHaveCount(0);
+  await page.getByText(PAPER).first().click();
+  await expect(position(page)).toHaveText(/^当前第1题/);
+  await page.goBack();
+  await expect(position(page)).toHaveCount(0);
+  await expect(page.getByText(PAPER).first()).toBeVisible();
 });
 
 test('after a page fails, the next move loads that page again: exercise 52 is the paper’s 52nd', async ({

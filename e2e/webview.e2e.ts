@@ -36,6 +36,11 @@ test('a packaged point page is typeset and the box grows to its content', async 
   await expect(page.getByTestId('loads')).toHaveText('loads=1');
   // No raw TeX is left once typesetting is done.
   await expect(frame.locator('#id_container')).not.toContainText('\\(');
+  // A screen reader reads each formula from its MathML; the picture itself is hidden from it.
+  const formulas = frame.locator('#id_container .MathJax_SVG');
+  await expect(formulas.locator('math')).toHaveCount(await formulas.count());
+  await expect(formulas.locator('svg:not([aria-hidden="true"])')).toHaveCount(0);
+  await expect(frame.getByRole('math').first()).toHaveText(/\S/);
   await expect
     .poll(async () => {
       const body = await frame.evaluate(() => document.body.scrollHeight);

@@ -4,7 +4,8 @@
 // lets \href reach http(s) addresses only and drops classes, ids, styles and \require of its own.
 window.MathJax = {
   jax: ['input/TeX', 'output/SVG'],
-  extensions: ['tex2jax.js', 'Safe.js'],
+  // Each formula also carries hidden MathML, which screen readers read in place of the picture.
+  extensions: ['tex2jax.js', 'Safe.js', 'AssistiveMML.js'],
   Safe: {
     allow: {
       URLs: 'safe',

@@ -21,6 +21,8 @@ export interface NestedWebviewProps {
   /** Before the first load: owners add their own channels here. */
   onControllerCreated?: (controller: WebViewController) => void;
   minHeight?: number;
+  /** What the frame holds, for screen readers. */
+  title?: string;
 }
 
 const TAG = 'NestedWebview';
@@ -174,7 +176,11 @@ export function NestedWebview(props: NestedWebviewProps) {
       }}
     >
       <div data-testid="nested-webview-box" style={{ height: boxHeight }}>
-        <WebView controller={controller} style={{ width: '100%', height: '100%' }} />
+        <WebView
+          controller={controller}
+          title={props.title ?? '页面内容'}
+          style={{ width: '100%', height: '100%' }}
+        />
       </div>
     </div>
   );

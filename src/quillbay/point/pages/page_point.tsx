@@ -206,6 +206,7 @@ export function PagePoint(props: { args: JsonMap }) {
               {detail ? (
                 <div className="qb-point-page__web" style={{ opacity: webReady ? 1 : 0 }}>
                   <NestedWebview
+                    title="知识点内容"
                     url="assets/web/point.html"
                     loadType={LoadType.asset}
                     afterLoadJs={pointStartScript(detail, theme)}

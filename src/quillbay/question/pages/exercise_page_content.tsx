@@ -36,6 +36,7 @@ export function PageContent({ exercise, index, title, total, onBridgeMessage }: 
       </div>
       <div className="qb-exercise-content__web">
         <NestedWebview
+          title="试题内容"
           url={EXERCISE_PAGE_ASSET}
           loadType={LoadType.asset}
           afterLoadJs={exerciseStartScript(exercise, theme, bridge)}

@@ -116,6 +116,7 @@ export function PageExerciseDetail({ args }: { args: JsonMap }) {
       <>
         <div className="qb-exercise-detail__web" style={{ opacity: webReady ? 1 : 0 }}>
           <NestedWebview
+            title="试题内容"
             url={EXERCISE_PAGE_ASSET}
             loadType={LoadType.asset}
             afterLoadJs={script}
