@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { mineUserCard } from './app_steps';
 import { expect, test } from './fixtures';
 
 const tabBar = (page: Page) => page.locator('nav.qb-home-tabbar');
@@ -41,7 +42,7 @@ test('a fresh start: consent, age, the home shell, the mine tab, sign-in, leavin
   await tab(page, '我的').click();
   await expect(page.getByText('点击登录')).toBeVisible();
   await expect(page.getByRole('heading', { name: /距高考/ })).toHaveCount(0);
-  await page.getByRole('button', { name: '用户信息' }).click();
+  await mineUserCard(page).click();
   await page.getByPlaceholder('请输入手机号/用户名').fill('13800138000');
   await page.getByPlaceholder('6-16位数字字母组合').fill('qb123456');
   await page.locator('.qb-login-agree .adm-checkbox').click();

@@ -13,6 +13,9 @@ export async function startApp(page: Page): Promise<void> {
   await expect(homeTab(page, '首页')).toBeVisible();
 }
 
+/** The mine tab's user card, named by what it shows signed out or signed in. */
+export const mineUserCard = (page: Page) => page.getByRole('button', { name: /点击登录|查看我的信息/ });
+
 /** Sign in from the mine tab's user card, by default as the sample member. */
 export async function signInFromMine(
   page: Page,
@@ -21,12 +24,12 @@ export async function signInFromMine(
   nickname = '墨川学霸',
 ): Promise<void> {
   await homeTab(page, '我的').click();
-  await page.getByRole('button', { name: '用户信息' }).click();
+  await mineUserCard(page).click();
   await page.getByLabel(/账号/).fill(account);
   await page.getByLabel(/密码/).fill(password);
   await page.getByRole('checkbox', { name: '同意协议' }).check();
   await page.getByRole('button', { name: /^登录/ }).last().click();
-  await expect(page.getByRole('button', { name: '用户信息' })).toContainText(nickname);
+  await expect(mineUserCard(page)).toContainText(nickname);
 }
 
 /** A finger swipe across the middle of the screen, from `from` to `to`, as the page view turns a page. */

@@ -29,7 +29,7 @@ test('dark theme: the check-in calendar shows its past and future days on the da
     const day = page.locator(`.qb-checkin-day--${kind}`).first();
     await expect(day).toBeVisible();
     await page.waitForTimeout(300);
-    expect((await screenshotColours(page, day)).contrast).toBeGreaterThan(kind === 'past' ? 7 : 1.8);
+    expect((await screenshotColours(page, day)).contrast).toBeGreaterThan(kind === 'past' ? 7 : 4.5);
   }
 });
 

@@ -64,6 +64,29 @@ test("the built app holds the print's download code; a file it lacks is missing,
   }
 });
 
+test("the browser finds the app's icon: the page names the logo, and /favicon.ico is one", async ({
+  page,
+  request,
+}) => {
+  const missing: string[] = [];
+  page.on('response', (res) => {
+    if (res.status() === 404) missing.push(new URL(res.url()).pathname);
+  });
+  await page.goto('/');
+  await expect(page.getByText('温馨提示')).toBeVisible();
+  const href = await page.locator('link[rel="icon"]').getAttribute('href');
+  const logo = await request.get(href ?? '');
+  expect(logo.status()).toBe(200);
+  expect(logo.headers()['content-type']).toBe('image/png');
+  const ico = await request.get('/favicon.ico');
+  expect(ico.status()).toBe(200);
+  // An icon file (reserved 0, type 1) holding the logo's own picture.
+  const body = await ico.body();
+  expect([...body.subarray(0, 4)]).toEqual([0, 0, 1, 0]);
+  expect(body.subarray(22).equals(await logo.body())).toBe(true);
+  expect(missing).toEqual([]);
+});
+
 test('an error answer of the version check is shown by the client, and the start goes on', async ({
   page,
 }) => {

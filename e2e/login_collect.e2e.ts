@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { mineUserCard } from './app_steps';
 import { dev, expect, test } from './fixtures';
 
 const tab = (page: Page, name: '收藏' | '我的') =>
@@ -53,7 +54,7 @@ test('a student signs in from the collections tab, finds nothing collected yet, 
   await expect(page.getByText('暂无数据').last()).toBeVisible();
 
   await tab(page, '我的').click();
-  const card = page.getByRole('button', { name: '用户信息' });
+  const card = mineUserCard(page);
   await expect(card).toContainText('墨川学霸');
   await expect(card).toContainText('查看我的信息');
   await expect(page.getByRole('button', { name: '尊贵VIP' })).toBeVisible();
@@ -66,14 +67,14 @@ test('a student signs in from the collections tab, finds nothing collected yet, 
   // The sign-in was stored: a reload starts signed in.
   await page.reload();
   await tab(page, '我的').click();
-  await expect(page.getByRole('button', { name: '用户信息' })).toContainText('墨川学霸');
+  await expect(mineUserCard(page)).toContainText('墨川学霸');
 });
 
 test('signed out, the mine tab invites to log in; an account without membership gets "限时免费"', async ({
   page,
 }) => {
   await tab(page, '我的').click();
-  const card = page.getByRole('button', { name: '用户信息' });
+  const card = mineUserCard(page);
   await expect(card).toContainText('点击登录');
   await expect(card).toContainText('登录后享受更多服务');
   await expect(page.getByText('每日签到')).toHaveCount(0);

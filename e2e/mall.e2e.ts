@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { mineUserCard } from './app_steps';
 import { dev, expect, test } from './fixtures';
 
 interface DevOrder {
@@ -156,7 +157,7 @@ test('in the app: the mine tab opens the mall, and the bought membership turns t
   await page.getByRole('button', { name: '同意授权' }).click();
   await page.getByRole('button', { name: '已满14周岁' }).click();
   await page.locator('nav.qb-home-tabbar').getByRole('button', { name: '我的', exact: true }).click();
-  await page.getByRole('button', { name: '用户信息' }).click();
+  await mineUserCard(page).click();
   await page.getByPlaceholder('请输入手机号/用户名').fill('chendu');
   await page.getByPlaceholder('6-16位数字字母组合').fill('qb654321');
   await page.locator('.qb-login-agree .adm-checkbox').click();

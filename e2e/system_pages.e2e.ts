@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { homeTab, startApp } from './app_steps';
+import { homeTab, mineUserCard, startApp } from './app_steps';
 import { dev, expect, test } from './fixtures';
 
 async function openFromMine(page: Page, row: string, title: string) {
@@ -10,7 +10,7 @@ async function openFromMine(page: Page, row: string, title: string) {
 
 async function signIn(page: Page) {
   await homeTab(page, '我的').click();
-  await page.getByRole('button', { name: '用户信息' }).click();
+  await mineUserCard(page).click();
   await page.getByPlaceholder('请输入手机号/用户名').fill('13800138000');
   await page.getByPlaceholder('6-16位数字字母组合').fill('qb123456');
   await page.locator('.qb-login-agree .adm-checkbox').click();

@@ -12,3 +12,7 @@ export interface RouteScope extends RouteInfo {
 
 export const RouteContext = createContext<RouteScope | null>(null);
 RouteContext.displayName = 'Route';
+
+/** The id a dialog route names itself by: its title element takes it. */
+export const DialogTitleContext = createContext<string | undefined>(undefined);
+DialogTitleContext.displayName = 'DialogTitle';

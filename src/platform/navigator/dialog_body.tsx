@@ -1,5 +1,6 @@
 import { AutoCenter, Button } from 'antd-mobile';
 import type { ReactNode } from 'react';
+import { useDialogTitleId } from './hooks';
 import 'antd-mobile/es/components/dialog/dialog.css';
 
 export interface DialogAction {
@@ -19,9 +20,14 @@ export function DialogBody({
   content?: ReactNode;
   actions: DialogAction[];
 }) {
+  const titleId = useDialogTitleId();
   return (
     <div className="adm-dialog-body">
-      {title ? <div className="adm-dialog-title">{title}</div> : null}
+      {title ? (
+        <div className="adm-dialog-title" id={titleId}>
+          {title}
+        </div>
+      ) : null}
       <div className={content ? 'adm-dialog-content' : 'adm-dialog-content adm-dialog-content-empty'}>
         {typeof content === 'string' ? <AutoCenter>{content}</AutoCenter> : content}
       </div>

@@ -1,5 +1,5 @@
 import { useContext, useEffect, useRef } from 'react';
-import { NavigatorContext, RouteContext } from './contexts';
+import { DialogTitleContext, NavigatorContext, RouteContext } from './contexts';
 import type { NavigatorState, PopScopeOptions, RouteInfo } from './types';
 
 /** The navigator this component is drawn in. */
@@ -14,6 +14,11 @@ export function useRoute(): RouteInfo {
   const scope = useContext(RouteContext);
   if (!scope) throw new Error('useRoute needs a route above the component (overlay entries have none)');
   return scope;
+}
+
+/** The id for a dialog's title element, which names the dialog route; none outside a dialog. */
+export function useDialogTitleId(): string | undefined {
+  return useContext(DialogTitleContext);
 }
 
 /**

@@ -7,7 +7,7 @@ export {
   showDialog,
   showModalBottomSheet,
 } from './dialogs';
-export { useNavigator, usePopScope, useRoute } from './hooks';
+export { useDialogTitleId, useNavigator, usePopScope, useRoute } from './hooks';
 export { Navigator, type NavigatorProps } from './navigator';
 export { NavigatorController } from './navigator_controller';
 export { GlobalNavigatorKey, navigatorKey } from './navigator_key';

@@ -5,6 +5,7 @@ import {
   memo,
   type ReactNode,
   useEffect,
+  useId,
   useLayoutEffect,
   useMemo,
   useState,
@@ -13,7 +14,7 @@ import {
 import { isNative } from '../detection';
 import { bindBackButton } from './back_button';
 import { bindBrowserHistory } from './browser_history';
-import { NavigatorContext, RouteContext, type RouteScope } from './contexts';
+import { DialogTitleContext, NavigatorContext, RouteContext, type RouteScope } from './contexts';
 import { type NavigatorConfig, NavigatorController } from './navigator_controller';
 import { navigatorKey as appNavigatorKey, type GlobalNavigatorKey } from './navigator_key';
 import { OverlayController, OverlayHost } from './overlay';
@@ -132,12 +133,16 @@ const RouteLayer = memo(function RouteLayer({
     [entry, current, isActive],
   );
   const dismiss = () => controller.dismissBarrier(entry);
+  const titleId = useId();
 
   let body: ReactNode;
   if (entry.kind === 'dialog') {
     body = (
-      <CenterPopup visible getContainer={null} onMaskClick={dismiss} role="dialog">
-        {content}
+      <CenterPopup visible getContainer={null} onMaskClick={dismiss}>
+        {/* The kit's popup takes only a text label; a dialog is named by its own title element. */}
+        <div role="dialog" aria-modal="true" aria-labelledby={titleId}>
+          <DialogTitleContext.Provider value={titleId}>{content}</DialogTitleContext.Provider>
+        </div>
       </CenterPopup>
     );
   } else if (entry.kind === 'sheet') {
@@ -157,10 +162,12 @@ const RouteLayer = memo(function RouteLayer({
   }
 
   const classes = ['qb-route', `qb-route-${entry.kind}`];
+  // A page is the screen's main landmark; pages below the top are hidden from assistive technology.
+  const Layer = entry.kind === 'page' ? 'main' : 'div';
   if (animate) classes.push('qb-route-enter');
   return (
     <RouteContext.Provider value={scope}>
-      <div
+      <Layer
         className={classes.join(' ')}
         style={{ zIndex: depth + 1, visibility: shown ? undefined : 'hidden' }}
         aria-hidden={shown ? undefined : true}
@@ -168,7 +175,7 @@ const RouteLayer = memo(function RouteLayer({
         data-route={entry.settings.name}
       >
         {body}
-      </div>
+      </Layer>
     </RouteContext.Provider>
   );
 });

@@ -3,7 +3,13 @@ import type { ReactNode } from 'react';
 import { UserProtocolAgree } from '../../lib_common/accounts/components/user_protocol_agree';
 import { LibCommon } from '../../lib_common/lib_common';
 import { exitApp } from '../../platform/app_exit';
-import { type NavigatorState, showDialog, useNavigator, usePopScope } from '../../platform/navigator';
+import {
+  type NavigatorState,
+  showDialog,
+  useDialogTitleId,
+  useNavigator,
+  usePopScope,
+} from '../../platform/navigator';
 import { RouteNames } from '../config/route_names';
 
 export type YouthAgeChoice = 'under14' | 'over14';
@@ -23,7 +29,9 @@ function StartDialog({ title, children }: { title: string; children: ReactNode }
   useExitOnBack();
   return (
     <div className="qb-start-dialog">
-      <div className="qb-start-dialog__title">{title}</div>
+      <div className="qb-start-dialog__title" id={useDialogTitleId()}>
+        {title}
+      </div>
       {children}
     </div>
   );

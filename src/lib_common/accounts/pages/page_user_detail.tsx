@@ -119,9 +119,9 @@ export function PageUserDetail() {
                 extra={
                   <Avatar
                     src={user?.avatar || PLACEHOLDER_AVATAR}
-                    fallback={<img src={PLACEHOLDER_AVATAR} alt="" />}
+                    alt="头像"
+                    fallback={<img src={PLACEHOLDER_AVATAR} alt="头像" />}
                     style={{ '--size': '48px', '--border-radius': '50%' }}
-                    aria-label="头像"
                   />
                 }
               >

@@ -1,6 +1,6 @@
 import { Button } from 'antd-mobile';
 import { CloseOutline } from 'antd-mobile-icons';
-import { type NavigatorState, showDialog, useNavigator } from '../../../platform/navigator';
+import { type NavigatorState, showDialog, useDialogTitleId, useNavigator } from '../../../platform/navigator';
 import { AppLogger } from '../app_logger';
 import { FeedAd } from './feed_ad';
 import './dialog_ad.css';
@@ -12,7 +12,9 @@ function DialogAdWidget({ title, content }: { title: string; content?: string })
   const close = () => navigator.pop();
   return (
     <div className="qb-dialog-ad">
-      <div className="qb-dialog-ad-title">{title}</div>
+      <div className="qb-dialog-ad-title" id={useDialogTitleId()}>
+        {title}
+      </div>
       {content ? <div className="qb-dialog-ad-content">{content}</div> : null}
       <div className="qb-dialog-ad-feed">
         <FeedAd isList={false} customWidth={window.innerWidth - 48} />

@@ -135,6 +135,7 @@ export function CommentListItem({
         {hasAvatar ? (
           <Avatar
             src={avatar !== '' ? avatar : `${import.meta.env.BASE_URL ?? '/'}${placeholderAvatar}`}
+            alt="头像"
             fallback={<UserOutline />}
             className="qb-comment-avatar"
           />

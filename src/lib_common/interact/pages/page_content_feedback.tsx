@@ -117,6 +117,7 @@ export function PageContentFeedback({
           <div className="qb-feedback-author">
             <Avatar
               src={avatar !== '' ? avatar : `${import.meta.env.BASE_URL ?? '/'}${placeholderAvatar}`}
+              alt="头像"
               style={{ '--size': '32px', '--border-radius': '50%' }}
             />
             <div className="qb-feedback-who">

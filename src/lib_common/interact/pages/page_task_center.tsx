@@ -8,6 +8,7 @@ import { themeVars } from '../../common/components/theme_vars';
 import { errorText } from '../../common/error_text';
 import { type Task, TaskChannel } from '../models/task';
 import { TaskService } from '../services/task_service';
+import '../../common/components/card_button.css';
 import './page_task.css';
 
 const TAG = 'PageTaskCenter';
@@ -58,30 +59,27 @@ export function PageTaskCenter() {
   };
 
   const card = (task: Task) => (
-    // biome-ignore lint/a11y/useSemanticElements: the card holds a button of its own
+    // The card widens the tap area; keys and screen readers use the buttons inside, side by side.
     <div
       key={task.pk}
-      role="button"
-      tabIndex={0}
       className="qb-task-card"
       style={{ background: themeVars.containerBackground }}
       onClick={() => navigateToTaskDetail(task)}
-      onKeyDown={(e) => e.key === 'Enter' && navigateToTaskDetail(task)}
     >
-      <div className="qb-task-main">
-        <div className="qb-task-title-row">
+      <button type="button" className="qb-card-button qb-task-main">
+        <span className="qb-task-title-row">
           <span className="qb-task-title">{task.title}</span>
           {task.isDone ? (
             <Tag color="success" fill="outline" className="qb-task-done-tag">
               已完成
             </Tag>
           ) : null}
-        </div>
-        <div className="qb-task-desc" style={{ color: themeVars.textSecondary }}>
+        </span>
+        <span className="qb-task-desc" style={{ color: themeVars.textSecondary }}>
           {task.desc}
-        </div>
+        </span>
         {!task.isDone && task.didCount > 0 ? (
-          <div className="qb-task-progress">
+          <span className="qb-task-progress">
             <span style={{ color: themeVars.brand }}>
               进度: {task.didCount}/{task.targetCount}
             </span>
@@ -89,21 +87,24 @@ export function PageTaskCenter() {
               percent={task.targetCount === 0 ? 0 : Math.min(1, task.didCount / task.targetCount) * 100}
               style={{ '--track-width': '4px' }}
             />
-          </div>
+          </span>
         ) : null}
-      </div>
-      <button
-        type="button"
-        className={task.isDone ? 'qb-task-points qb-task-points--done' : 'qb-task-points'}
-        onClick={(e) => {
-          // A done task's button is inert: the tap falls through to the card.
-          if (task.isDone) return;
-          e.stopPropagation();
-          handleTaskClick(task);
-        }}
-      >
-        +{task.targetIntegral}积分
       </button>
+      {task.isDone ? (
+        // Inert: a tap on it opens the card.
+        <span className="qb-task-points qb-task-points--done">+{task.targetIntegral}积分</span>
+      ) : (
+        <button
+          type="button"
+          className="qb-task-points"
+          onClick={(e) => {
+            e.stopPropagation();
+            handleTaskClick(task);
+          }}
+        >
+          +{task.targetIntegral}积分
+        </button>
+      )}
     </div>
   );
 

@@ -209,7 +209,7 @@ export function PageVipSubscribe() {
               <div style={{ display: 'flex', alignItems: 'center', gap: 8, fontSize: 20, fontWeight: 700 }}>
                 <GiftOutline fontSize={26} /> VIP 会员
               </div>
-              <div style={{ marginTop: 6, opacity: 0.9 }}>畅享专属权益 · 学习更高效</div>
+              <div style={{ marginTop: 6 }}>畅享专属权益 · 学习更高效</div>
             </div>
             <div className="qb-vip-section-title">选择套餐</div>
             <div style={{ display: 'flex', gap: 8, margin: '0 16px' }}>

@@ -30,7 +30,8 @@ const avatarSrc = () => document.querySelector('.qb-mine-card img')?.getAttribut
 
 test('signed out: the login card without badge, and no check-in or task cards', async () => {
   const { routeNames } = mountTab(() => <PageMine />);
-  expect(screen.getByText('我的')).toBeInTheDocument();
+  expect(screen.getByRole('heading', { name: '我的' })).toBeInTheDocument();
+  expect(document.querySelector('.qb-mine-card img')?.getAttribute('alt')).toBe('头像');
   expect(screen.getByText('点击登录')).toBeInTheDocument();
   expect(screen.getByText('登录后享受更多服务')).toBeInTheDocument();
   expect(screen.queryByText('限时免费')).toBeNull();
@@ -38,7 +39,7 @@ test('signed out: the login card without badge, and no check-in or task cards', 
   expect(screen.queryByText('每日签到')).toBeNull();
   expect(screen.queryByText('任务中心')).toBeNull();
   expect(avatarSrc()).toBe('assets/about/placeholder_avatar.png');
-  await userEvent.click(screen.getByRole('button', { name: '用户信息' }));
+  await userEvent.click(screen.getByRole('button', { name: /^点击登录\s*登录后享受更多服务$/ }));
   expect(routeNames()).toEqual(['/', '/accounts/login/account']);
 });
 
@@ -54,7 +55,10 @@ test('a member: nickname, the gold badge to the membership detail, and the card 
   // The badge takes the tap itself: only its page opens.
   expect(routeNames()).toEqual(['/', '/mall/vip/member_detail']);
   act(() => key.currentState!.pop());
-  await userEvent.click(screen.getByRole('button', { name: '用户信息' }));
+  // The card's button is named by what it shows, and holds no other button.
+  const card = screen.getByRole('button', { name: /^墨川学霸\s*查看我的信息$/ });
+  expect(card.querySelector('button')).toBeNull();
+  await userEvent.click(card);
   expect(routeNames()).toEqual(['/', '/accounts/user/detail']);
 });
 

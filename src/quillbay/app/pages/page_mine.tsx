@@ -21,10 +21,10 @@ import { WebAppMixin } from '../../../lib_common/common/web_utils';
 import { LibCommon } from '../../../lib_common/lib_common';
 import { useNavigator } from '../../../platform/navigator';
 import { RouteNames } from '../../config/route_names';
+import '../../../lib_common/common/components/card_button.css';
 import './page_mine.css';
 
 const TAG = 'PageMine';
-const VIP_GOLD = '#B8860B';
 /** The Android package of the shell (capacitor.config.ts), whose store page the share links to. */
 const PACKAGE_NAME = 'cn.quillbay.app';
 
@@ -69,6 +69,7 @@ export function PageMine() {
   const isVip = user.isVip;
   const avatar = signedIn && user.user?.avatar ? user.user.avatar : 'assets/about/placeholder_avatar.png';
   const push = (name: string) => void navigator.pushNamed(name);
+  const openCard = () => push(signedIn ? RouteNames.userDetail : RouteNames.loginAccount);
 
   const openThemeSet = async () => {
     AppLogger.d(TAG, '夜间模式点击事件触发');
@@ -82,32 +83,27 @@ export function PageMine() {
 
   return (
     <div className="qb-mine" style={{ background: themeVars.pageBackground }}>
-      {buildCustomAppBar('我的', { showBack: false })}
+      {buildCustomAppBar('我的', { showBack: false, titleSpacing: 20 })}
       <div className="qb-mine-scroll">
-        {/* biome-ignore lint/a11y/useSemanticElements: the card holds the badge, itself a button */}
-        <div
-          role="button"
-          tabIndex={0}
-          aria-label="用户信息"
-          className="qb-mine-card"
-          onClick={() => push(signedIn ? RouteNames.userDetail : RouteNames.loginAccount)}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter') push(signedIn ? RouteNames.userDetail : RouteNames.loginAccount);
-          }}
-        >
+        {/* The card widens the tap area; keys and screen readers use the button inside, which holds no other. */}
+        <div className="qb-mine-card" onClick={openCard}>
           <Avatar
             src={avatar}
+            alt="头像"
             fallback={<UserOutline fontSize={32} />}
             style={{ '--size': '64px', '--border-radius': '50%' }}
           />
           <div className="qb-mine-card__text">
-            <div className="qb-mine-card__name">{signedIn ? (user.user?.nickname ?? '') : '点击登录'}</div>
-            <div className="qb-mine-card__hint">{signedIn ? '查看我的信息' : '登录后享受更多服务'}</div>
+            <button type="button" className="qb-card-button qb-mine-card__open">
+              <span className="qb-mine-card__name">
+                {signedIn ? (user.user?.nickname ?? '') : '点击登录'}
+              </span>
+              <span className="qb-mine-card__hint">{signedIn ? '查看我的信息' : '登录后享受更多服务'}</span>
+            </button>
             {signedIn ? (
               <button
                 type="button"
-                className="qb-mine-badge"
-                style={{ background: isVip ? VIP_GOLD : themeVars.brand }}
+                className={isVip ? 'qb-mine-badge qb-mine-badge--vip' : 'qb-mine-badge'}
                 onClick={(e) => {
                   e.stopPropagation();
                   push(isVip ? RouteNames.vipMemberDetail : RouteNames.vipSubscribe);
@@ -117,7 +113,7 @@ export function PageMine() {
               </button>
             ) : null}
           </div>
-          <RightOutline className="qb-mine-card__chevron" />
+          <RightOutline className="qb-mine-card__chevron" aria-hidden />
         </div>
 
         {signedIn ? (
@@ -133,7 +129,7 @@ export function PageMine() {
           </div>
         ) : null}
 
-        <div className="qb-mine-heading">常用服务</div>
+        <h2 className="qb-mine-heading">常用服务</h2>
         <List className="qb-mine-group">
           <Row icon={<LockOutline />} title="隐私设置" onClick={() => push(RouteNames.privacySettings)} />
           <Row icon={<PaletteIcon />} title="夜间模式" onClick={() => void openThemeSet()} />
