@@ -13,7 +13,6 @@ function fakePage() {
   const received: Record<string, unknown>[] = [];
   const winListeners = new Map<string, Listener[]>();
   const docListeners = new Map<string, Listener[]>();
-  const navListeners: Listener[] = [];
   const listen = (map: Map<string, Listener[]>) => (type: string, fn: Listener) =>
     map.set(type, [...(map.get(type) ?? []), fn]);
   const script = { parentNode: { removeChild: vi.fn() } };
@@ -21,7 +20,6 @@ function fakePage() {
     console: { log: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn(), debug: vi.fn() },
     addEventListener: listen(winListeners),
     focus: () => {},
-    navigation: { addEventListener: (_type: string, fn: Listener) => navListeners.push(fn) },
     document: {
       currentScript: script,
       addEventListener: listen(docListeners),
@@ -53,15 +51,10 @@ function fakePage() {
     fire(docListeners, 'click', event);
     return event;
   };
-  const navigate = (sameDocument: boolean) => {
-    const event = { destination: { sameDocument }, cancelable: true, preventDefault: vi.fn() };
-    for (const fn of navListeners) fn(event);
-    return event;
-  };
   const touch = (isTrusted: boolean) =>
     fire(docListeners, 'touchstart', { isTrusted, touches: [{ clientX: 5, clientY: 6 }] });
   const windowEvent = (type: string) => fire(winListeners, type, {});
-  return { win, script, hellos, received, run, fromHost, settle, click, navigate, touch, windowEvent };
+  return { win, script, hellos, received, run, fromHost, settle, click, touch, windowEvent };
 }
 
 const prelude = (channels: string[], local: Record<string, string> = {}) =>
@@ -158,13 +151,6 @@ describe('prelude', () => {
       expect(opened).toEqual(heard ? [heard] : []);
     },
   );
-
-  test('stops every navigation to another document; a jump inside the page goes on', () => {
-    const page = fakePage();
-    page.run(prelude([]));
-    expect(page.navigate(false).preventDefault).toHaveBeenCalled();
-    expect(page.navigate(true).preventDefault).not.toHaveBeenCalled();
-  });
 
   test('forwards real touches only, and says when the page has loaded and when it goes', async () => {
     const page = fakePage();

@@ -1,8 +1,7 @@
 // The script that runs first in every page the web view shows, inside a frame of its own opaque
 // origin. It is the page's only link to the app: it defines the named channel objects before the page's
 // own scripts run, answers the host's requests (run a script, scroll, print, draw itself), keeps the
-// page's storage, forwards console lines, failed resources and real touches, and lets nothing move
-// the frame to another document.
+// page's storage, forwards console lines, failed resources and real touches, and opens no link.
 //
 // The link is a message port that the prelude hands to the app with the secret the app wrote into this
 // one document. The secret is spent by that first message and the prelude's script element is gone
@@ -65,15 +64,6 @@ const PRELUDE_BODY = `
   }
   cfg.channels.forEach(defineChannel);
 
-  // The page stays this document: a link, a formula's own handler or a script that would take the frame
-  // elsewhere is stopped here (jumps inside the page still happen).
-  var nav = w.navigation;
-  if (nav && typeof nav.addEventListener === 'function') {
-    nav.addEventListener('navigate', function (event) {
-      if (event.destination && event.destination.sameDocument) return;
-      if (event.cancelable) event.preventDefault();
-    });
-  }
   w.addEventListener('load', function () { post('loaded', {}); });
   w.addEventListener('pagehide', function () { post('gone', {}); });
 
