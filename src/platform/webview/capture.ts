@@ -61,7 +61,8 @@ export const PAGE_CAPTURE_JS = `
     });
   }
   // The library writes each font size as a tenth of a pixel less than a whole one, so that its copy
-  // of the page breaks lines where the page does not. A size it cannot take for pixels it leaves alone.
+  // of the page breaks lines where the page does not. It rewrites only values that end in "px": the
+  // sizes reach it with a trailing space, which CSS ignores, for as long as it copies the page.
   function exactFontSizes() {
     var real = w.getComputedStyle;
     w.getComputedStyle = function (el, pseudo) {
