@@ -121,8 +121,8 @@ const screens: Screen[] = [
 ];
 
 /**
- * Text whose colours the app's specification fixes, kept as it says and left out of the contrast
- * check only: white on the paper tags' colours, the unselected provinces and subjects in the
+ * Text whose colours are the app's fixed brand and status colours, kept as they are and left out of
+ * the contrast check only: white on the paper tags' colours, the unselected provinces and subjects in the
  * placeholder colour, the point group's count in the success colours, the plan tag in the warning
  * colour, the check-in figures in the error and warning colours, white on the primary colour of a
  * checked-in day, a task's «已完成» in the success colour on its faint background. Every other
