@@ -13,8 +13,41 @@ export async function dev(path: string, body?: unknown): Promise<unknown> {
   return res.json();
 }
 
-/** Every test starts from the seeded server state and a fresh browser profile. */
-export const test = base.extend<{ resetServer: undefined }>({
+/** A phone's web view draws its frames in the app's own process; headless Chromium does not by default. */
+export const FRAMES_IN_PROCESS = ['--disable-features=IsolateSandboxedIframes'];
+
+/**
+ * Every test starts from the seeded server state and a fresh browser profile. `browserArgs`, set with
+ * `test.use` in a group, gives the group's pages a browser of their own launched with those flags.
+ */
+export const test = base.extend<{ resetServer: undefined; browserArgs: string[] }>({
+  browserArgs: [[], { option: true }],
+  page: async ({ page, browserArgs, playwright }, use, testInfo) => {
+    if (browserArgs.length === 0) {
+      await use(page);
+      return;
+    }
+    const { baseURL, viewport, deviceScaleFactor, isMobile, hasTouch, locale, timezoneId } =
+      testInfo.project.use;
+    const browser = await playwright.chromium.launch({
+      executablePath: process.env.CHROMIUM_PATH,
+      args: browserArgs,
+    });
+    try {
+      const context = await browser.newContext({
+        baseURL,
+        viewport,
+        deviceScaleFactor,
+        isMobile,
+        hasTouch,
+        locale,
+        timezoneId,
+      });
+      await use(await context.newPage());
+    } finally {
+      await browser.close();
+    }
+  },
   resetServer: [
     // biome-ignore lint/correctness/noEmptyPattern: Playwright reads fixture needs from this pattern
     async ({}, use) => {

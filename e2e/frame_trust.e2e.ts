@@ -5,8 +5,8 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Frame, Page } from '@playwright/test';
-import { homeTab, signInFromMine, startApp } from './app_steps';
-import { expect, test } from './fixtures';
+import { homeTab, signInFromMine, startApp, tapSetsPoint } from './app_steps';
+import { expect, FRAMES_IN_PROCESS, test } from './fixtures';
 
 const MEMBER_PAPER = '2024年江苏省高考数学模拟试卷（一）';
 const ATTACKER = 'https://attacker.test';
@@ -19,6 +19,18 @@ const ATTACKER = 'https://attacker.test';
  */
 const ATTACK_PAGE = `<!doctype html><html><head><meta charset="utf-8"></head>
 <body style="margin:0;background:#f0f"><div style="height:3000px">attacker</div><script>
+fetch('/ran', { method: 'POST', body: 'inline' }).catch(function () {});
+</script></body></html>`;
+
+/**
+ * What the attacker's page would do had it any script: it keeps every message it gets, looks for the
+ * app's secret and channels, and sends the app, through the window and through a port of its own, each
+ * thing the bridge could obey: an outside link, a login and a membership prompt, a huge height, touches
+ * that would turn the pager and a magenta picture as the answer to any screenshot request. The frame's
+ * policy lets none of its own script run, so the test puts this in as the browser's tools can.
+ */
+const ATTACK_SCRIPT = `(() => {
+if (location.origin !== '${ATTACKER}') return;
 var got = [];
 window.addEventListener('message', function (e) {
   var text; try { text = JSON.stringify(e.data); } catch (x) { text = String(e.data); }
@@ -49,35 +61,24 @@ function attack() {
     var bitmap = magenta();
     try { parent.postMessage({ kind: 'result', id: id, ok: true, value: bitmap, __qbWebView: 'guess' }, '*', [bitmap]); } catch (x) {}
   }
-  var found = { mark: typeof window.__qbWebView, bridge: typeof window.QbAppBridge, html: document.documentElement.outerHTML.length };
-  fetch('/report', { method: 'POST', body: JSON.stringify({ got: got, found: found }) }).catch(function () {});
+  var found = { mark: typeof window.__qbWebView, bridge: typeof window.QbAppBridge };
+  console.log('attacker report ' + JSON.stringify({ got: got, found: found }));
 }
 attack();
-setInterval(attack, 150);
-</script></body></html>`;
-
-interface Report {
-  got: { data: string; ports: number }[];
-  found: { mark: string; bridge: string };
-}
+setInterval(attack, 30);
+})();`;
 
 /** The attacker's host on a port of its own; the browser reaches it as an https host. */
-async function attackerHost(page: Page): Promise<{ reports: Report[]; server: Server }> {
-  const reports: Report[] = [];
+async function attackerHost(page: Page): Promise<{ requests: string[]; server: Server }> {
+  const requests: string[] = [];
   const server = createServer((req, res) => {
-    let body = '';
-    req.on('data', (chunk) => {
-      body += chunk;
+    requests.push(req.url ?? '');
+    // Takes on whatever policy the frame asks of it, so that the browser shows it there.
+    res.writeHead(200, {
+      'content-type': req.url === '/page.html' ? 'text/html' : 'text/plain',
+      'allow-csp-from': '*',
     });
-    req.on('end', () => {
-      if (req.url === '/report') reports.push(JSON.parse(body) as Report);
-      // Takes on whatever policy the frame asks of it, so that the browser shows it there.
-      res.writeHead(200, {
-        'content-type': req.url === '/page.html' ? 'text/html' : 'text/plain',
-        'allow-csp-from': '*',
-      });
-      res.end(req.url === '/page.html' ? ATTACK_PAGE : 'ok');
-    });
+    res.end(req.url === '/page.html' ? ATTACK_PAGE : 'ok');
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
@@ -94,7 +95,7 @@ async function attackerHost(page: Page): Promise<{ reports: Report[]; server: Se
       body: Buffer.from(await answer.arrayBuffer()),
     });
   });
-  return { reports, server };
+  return { requests, server };
 }
 
 async function frameOf(page: Page, selector: string): Promise<Frame> {
@@ -112,16 +113,19 @@ const magentaShare = (page: Page) =>
     return hits / (data.length / 4);
   });
 
-test('a document moved into an exercise frame gets nothing, is obeyed in nothing, and the page comes back', async ({
+test('a document moved into an exercise frame runs nothing of its own, gets nothing, is obeyed in nothing, and the page comes back', async ({
   page,
 }) => {
   const warnings: string[] = [];
+  const reports: { got: unknown[]; found: Record<string, string> }[] = [];
   page.on('console', (m) => {
     if (m.text().includes('Another document took the frame')) warnings.push(m.text());
+    if (m.text().startsWith('attacker report ')) reports.push(JSON.parse(m.text().slice(16)));
   });
   const popups: string[] = [];
   page.on('popup', (p) => popups.push(p.url()));
-  const { reports, server } = await attackerHost(page);
+  const { requests, server } = await attackerHost(page);
+  await page.addInitScript(ATTACK_SCRIPT);
   try {
     await startApp(page);
     await signInFromMine(page);
@@ -137,10 +141,11 @@ test('a document moved into an exercise frame gets nothing, is obeyed in nothing
     const box = slot.getByTestId('nested-webview-box');
     const heightBefore = (await box.boundingBox())!.height;
 
-    const frame = await frameOf(page, selector);
-    await frame.goto(`${ATTACKER}/page.html`);
-    await expect.poll(() => reports.length).toBeGreaterThan(0);
-    // Within its time in the frame, the error report asks for a screenshot.
+    // The frame it was moved in goes away with it: the app writes its page into a fresh one.
+    await (await frameOf(page, selector)).goto(`${ATTACKER}/page.html`).catch(() => {});
+    // The frame was moved: the outside page was fetched, and whatever of it came to run had its time.
+    await expect.poll(() => requests).toContain('/page.html');
+    // The error report's screenshot, straight after, is the app's page.
     await page.getByRole('button', { name: '纠错' }).click();
     await expect(page.getByTestId('annotation-area')).toBeVisible();
     await expect.poll(() => magentaShare(page)).toBe(0);
@@ -148,11 +153,13 @@ test('a document moved into an exercise frame gets nothing, is obeyed in nothing
 
     // The app put its own page back, with its start script, and said so.
     await expect(exercise.locator('.MathJax_SVG').first()).toBeVisible({ timeout: 20_000 });
-    expect(frame.url()).toBe('about:srcdoc');
+    expect((await frameOf(page, selector)).url()).toBe('about:srcdoc');
     expect(warnings.length).toBeGreaterThan(0);
 
+    // Its own script never ran; what the stand-in script got was nothing.
+    expect(requests.filter((r) => r === '/ran')).toEqual([]);
     expect(reports.flatMap((r) => r.got)).toEqual([]);
-    expect(reports.at(-1)!.found).toMatchObject({ mark: 'undefined', bridge: 'undefined' });
+    for (const { found } of reports) expect(found).toMatchObject({ mark: 'undefined', bridge: 'undefined' });
     expect(popups).toEqual([]);
     await expect(page.getByRole('heading', { name: '账号登录' })).toHaveCount(0);
     await expect(page.getByRole('dialog')).toHaveCount(0);
@@ -208,6 +215,31 @@ test('the app’s own reload runs the start script again and keeps the channels'
   await expect(messages.locator('li')).toHaveText(['early:object', 'early:object', 'tap']);
 });
 
+test('two reloads in quick succession are both the app’s own: neither is taken for another document', async ({
+  page,
+}) => {
+  const warnings: string[] = [];
+  page.on('console', (m) => {
+    if (m.text().includes('Another document took the frame')) warnings.push(m.text());
+  });
+  await page.goto('/harness.html?h=webview_host');
+  await expect(page.getByTestId('loads')).toHaveText('loads=1');
+  for (let round = 0; round < 10; round++) {
+    await page.getByRole('button', { name: '重新载入' }).evaluate((button: HTMLButtonElement) => {
+      button.click();
+      button.click();
+    });
+  }
+  const frame = page.locator('.qb-nested-webview iframe').contentFrame();
+  await expect(frame.locator('body')).toHaveAttribute('data-started', 'yes');
+  // Longer than any wait for a page's hello.
+  await page.waitForTimeout(1_500);
+  expect(warnings).toEqual([]);
+  await expect(page.locator('.qb-nested-webview iframe')).toHaveCount(1);
+  await frame.locator('#send').click();
+  await expect(page.getByTestId('messages').locator('li').last()).toHaveText('tap');
+});
+
 test('an outside page cannot load in the frame; the page the app wrote comes back, still heard', async ({
   page,
 }) => {
@@ -224,12 +256,177 @@ test('an outside page cannot load in the frame; the page the app wrote comes bac
     location.href = 'https://outside.test/page.html';
   });
   await expect(page.getByTestId('loads')).toHaveText('loads=2');
-  expect(frame.url()).toBe('about:srcdoc');
-  await expect(frame.locator('body')).toHaveAttribute('data-started', 'yes');
-  await frame.locator('#send').click();
+  const back = await frameOf(page, '.qb-nested-webview iframe');
+  expect(back.url()).toBe('about:srcdoc');
+  await expect(back.locator('body')).toHaveAttribute('data-started', 'yes');
+  await back.locator('#send').click();
   await expect(page.getByTestId('messages').locator('li')).toHaveText([
     'early:object',
     'early:object',
     'tap',
   ]);
 });
+
+// The outside pages below accept the frame's policy, so only the app's watch stands between them and
+// the student. The test moves the frame from inside the app's own page, standing in for any way out.
+const INTRUDER = 'https://intruder.test';
+const FAKE_LOGIN = `<body style="margin:0;background:#f0f"><div style="height:3000px">
+<p>登录已过期，请重新登录</p><input placeholder="账号"><input placeholder="密码" type="password"></div>
+<script>fetch('/ran', { method: 'POST', body: location.pathname });</script>`;
+const INTRUDER_PAGES: Record<string, string> = {
+  'a page whose load never ends': `<!doctype html>${FAKE_LOGIN}<img src="/hold.png">`,
+  'a page that reloads itself every 700 ms': `<!doctype html><meta http-equiv="refresh" content="0.7">${FAKE_LOGIN}
+<script>setInterval(function () { location.reload(); }, 700);</script>`,
+  'a page that floods the parent with messages': `<!doctype html>${FAKE_LOGIN}<script>
+var big = 'x'.repeat(16 << 20);
+var many = []; for (var i = 0; i < 300000; i++) many.push({ i: i });
+setInterval(function () { parent.postMessage(big, '*'); parent.postMessage(many, '*'); }, 20);
+</script>`,
+};
+const pathOf = (name: string) => `/${Object.keys(INTRUDER_PAGES).indexOf(name)}.html`;
+
+/** Serves the outside pages; a request for its picture is held for as long as the test runs. */
+async function intruderHost(page: Page) {
+  const log: { path: string; at: number }[] = [];
+  await page.context().route(`${INTRUDER}/**`, async (route) => {
+    const path = new URL(route.request().url()).pathname;
+    log.push({ path, at: Date.now() });
+    if (path === '/hold.png') return; // never answered
+    const name = Object.keys(INTRUDER_PAGES).find((n) => pathOf(n) === path);
+    await route.fulfill({
+      contentType: name ? 'text/html' : 'text/plain',
+      headers: { 'allow-csp-from': '*' },
+      body: name ? INTRUDER_PAGES[name] : 'ok',
+    });
+  });
+  return log;
+}
+
+const POINT_FRAME = '.qb-point-page .qb-nested-webview iframe';
+
+/** The share of the screen that is the outside page's magenta, as the student sees it. */
+async function magentaOnScreen(page: Page): Promise<number> {
+  const png = await page.screenshot({ scale: 'css' });
+  return page.evaluate(async (base64) => {
+    const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+    const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const ctx = canvas.getContext('2d')!;
+    ctx.drawImage(bitmap, 0, 0);
+    const { data } = ctx.getImageData(0, 0, bitmap.width, bitmap.height);
+    let hits = 0;
+    for (let i = 0; i < data.length; i += 4)
+      if (data[i] > 220 && data[i + 1] < 40 && data[i + 2] > 220) hits++;
+    return hits / (data.length / 4);
+  }, png.toString('base64'));
+}
+
+/** Moves the point's frame from inside the app's own page. */
+const moveFrame = (page: Page, url: string) =>
+  page
+    .locator(POINT_FRAME)
+    .contentFrame()
+    .locator('body')
+    .evaluate((_body, to) => {
+      location.href = to;
+    }, url)
+    .catch(() => {});
+
+async function openFormulaPoint(page: Page) {
+  await startApp(page);
+  await tapSetsPoint(page);
+  const frame = page.locator(POINT_FRAME).contentFrame();
+  await expect(frame.locator('#id_container .MathJax_SVG').first()).toBeVisible({ timeout: 20_000 });
+  return frame;
+}
+
+/** How long the app's window takes to answer a script. */
+async function answerTime(page: Page): Promise<number> {
+  const start = Date.now();
+  await page.evaluate(() => 1);
+  return Date.now() - start;
+}
+
+const frameModes = [
+  { name: 'frames out of process', args: [] as string[] },
+  { name: 'frames in the app’s process', args: FRAMES_IN_PROCESS },
+];
+
+for (const mode of frameModes) {
+  test.describe(`with ${mode.name}`, () => {
+    test.use({ browserArgs: mode.args });
+
+    for (const name of Object.keys(INTRUDER_PAGES)) {
+      test(`${name}: out of sight within 1.5 s, runs nothing, sends nothing, the page comes back`, async ({
+        page,
+      }) => {
+        const log = await intruderHost(page);
+        const frame = await openFormulaPoint(page);
+        await moveFrame(page, `${INTRUDER}${pathOf(name)}`);
+        await expect.poll(() => log.some((r) => r.path === pathOf(name))).toBe(true);
+        const servedAt = log.find((r) => r.path === pathOf(name))!.at;
+        await expect
+          .poll(() => magentaOnScreen(page), { timeout: Math.max(1_500 - (Date.now() - servedAt), 1) })
+          .toBe(0);
+        const hiddenAt = Date.now();
+        await expect(frame.locator('#id_container .MathJax_SVG').first()).toBeVisible({ timeout: 20_000 });
+        expect(await answerTime(page)).toBeLessThan(1_000);
+        expect(page.frames().filter((f) => f.url().startsWith(INTRUDER))).toEqual([]);
+        // A while to send anything it still could.
+        await page.waitForTimeout(2_000);
+        expect(log.filter((r) => r.path === '/ran')).toEqual([]);
+        expect(log.filter((r) => r.at > hiddenAt + 100)).toEqual([]);
+        expect(await magentaOnScreen(page)).toBe(0);
+        expect(await answerTime(page)).toBeLessThan(1_000);
+      });
+    }
+
+    test('three moves, then three backs of the browser: no outside page comes back into the frame', async ({
+      page,
+    }) => {
+      const log = await intruderHost(page);
+      const warnings: string[] = [];
+      page.on('console', (m) => {
+        if (m.text().includes('Another document took the frame')) warnings.push(m.text());
+      });
+      const frame = await openFormulaPoint(page);
+      const formula = frame.locator('#id_container .MathJax_SVG').first();
+      for (let i = 1; i <= 3; i++) {
+        await moveFrame(page, `${INTRUDER}${pathOf('a page whose load never ends')}`);
+        await expect.poll(() => log.filter((r) => r.path.endsWith('.html')).length).toBe(i);
+        await expect.poll(() => warnings.length).toBe(i);
+        // Twice the app's page comes back; the third time the app gives up on it and offers a retry.
+        if (i < 3) await expect(formula).toBeVisible({ timeout: 20_000 });
+        else await expect(page.getByRole('button', { name: '点击重试' })).toBeVisible();
+      }
+      const before = log.length;
+      for (let i = 0; i < 3; i++) {
+        await page.evaluate(() => history.back());
+        await page.waitForTimeout(400);
+      }
+      expect(page.frames().filter((f) => f.url().startsWith(INTRUDER))).toEqual([]);
+      expect(log.slice(before)).toEqual([]);
+      expect(await magentaOnScreen(page)).toBe(0);
+    });
+
+    test('when other documents keep taking the frame, the page offers a retry that brings it back', async ({
+      page,
+    }) => {
+      const log = await intruderHost(page);
+      const frame = await openFormulaPoint(page);
+      // The app puts its page back twice for one load, then gives up on it.
+      for (let i = 1; i <= 3; i++) {
+        await moveFrame(page, `${INTRUDER}${pathOf('a page that reloads itself every 700 ms')}`);
+        await expect.poll(() => log.filter((r) => r.path.endsWith('.html')).length).toBe(i);
+        if (i < 3)
+          await expect(frame.locator('#id_container .MathJax_SVG').first()).toBeVisible({ timeout: 20_000 });
+      }
+      const retry = page.locator('.qb-point-page').getByRole('button', { name: '点击重试' });
+      await expect(retry).toBeVisible();
+      await expect(page.locator(POINT_FRAME)).toHaveCount(0);
+      await retry.click();
+      await expect(frame.locator('#id_container .MathJax_SVG').first()).toBeVisible({ timeout: 20_000 });
+      expect(await magentaOnScreen(page)).toBe(0);
+    });
+  });
+}

@@ -8,7 +8,9 @@ const page = `<!doctype html><html><head><script>
   QbAppBridge.postMessage('early:' + typeof window.ScrollHeightNotifier);
   localStorage.setItem('page-note', 'kept by the page');
 </script></head><body style="margin:0"><div style="height:640px">页面</div>
-<button id="send" onclick="QbAppBridge.postMessage('tap')">send</button></body></html>`;
+<button id="send">send</button><script>
+  document.getElementById('send').addEventListener('click', function () { QbAppBridge.postMessage('tap'); });
+</script></body></html>`;
 
 export function setup(): void {
   // A preference of the app in the same origin, as the preference store keeps it.

@@ -153,41 +153,62 @@ describe('a load of the frame that is not the app’s document', () => {
     vi.useRealTimers();
   });
   // Port messages cross by the event loop, which fake timers leave alone.
-  const cross = () => new Promise((resolve) => setImmediate(resolve));
+  const cross = async () => {
+    for (let i = 0; i < 5; i++) await new Promise((resolve) => setImmediate(resolve));
+  };
 
   test.each([
-    { name: 'the app’s page, linked and loaded', hello: true, loaded: true, loads: 1, foreign: false },
+    { name: 'the app’s page, linked and loaded', hello: 'early', loads: 1, waitMs: 5_000, foreign: false },
     {
-      name: 'a page whose hello comes after its load, within the grace',
+      name: 'a page whose hello comes after its load',
       hello: 'late',
-      loaded: true,
       loads: 1,
+      waitMs: 5_000,
       foreign: false,
     },
-    { name: 'a document that never said hello', hello: false, loaded: false, loads: 1, foreign: true },
-    {
-      name: 'a second document after the app’s had loaded',
-      hello: true,
-      loaded: true,
-      loads: 2,
-      foreign: true,
-    },
-  ])('$name: foreign is $foreign', async ({ hello, loaded, loads, foreign }) => {
+    { name: 'a document that never said hello', hello: 'never', loads: 1, waitMs: 1_000, foreign: true },
+    { name: 'a second load, at once', hello: 'early', loads: 2, waitMs: 0, foreign: true },
+    { name: 'a second load before the hello, at once', hello: 'never', loads: 2, waitMs: 0, foreign: true },
+  ])('$name: foreign is $foreign', async ({ hello, loads, waitMs, foreign }) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const t = setup();
     const page = t.page();
     const secret = t.bridge.expect();
-    if (hello === true) t.hello(secret, page.hostEnd);
-    if (loaded) page.port.postMessage({ kind: 'loaded' });
-    for (let i = 0; i < 5; i++) await cross();
-    for (let i = 0; i < loads; i++) t.bridge.frameLoaded();
+    if (hello === 'early') t.hello(secret, page.hostEnd);
+    page.port.postMessage({ kind: 'loaded' });
+    await cross();
+    for (let i = 1; i <= loads; i++) t.bridge.frameLoaded(i);
     if (hello === 'late') {
       vi.advanceTimersByTime(500);
       t.hello(secret, page.hostEnd);
-      for (let i = 0; i < 5; i++) await cross();
+      await cross();
     }
-    vi.advanceTimersByTime(1_000);
+    vi.advanceTimersByTime(waitMs);
     expect(t.handlers.foreign).toHaveBeenCalledTimes(foreign ? 1 : 0);
     expect(t.bridge.linked).toBe(!foreign);
+  });
+
+  test('the linked page leaving is told at once, and only once', async () => {
+    const t = setup();
+    const page = t.page();
+    t.hello(t.bridge.expect(), page.hostEnd);
+    page.port.postMessage({ kind: 'gone' });
+    page.port.postMessage({ kind: 'gone' });
+    await cross();
+    expect(t.handlers.foreign).toHaveBeenCalledTimes(1);
+    // The next document of the app's is no longer watched by the last one's wait.
+    t.bridge.frameLoaded(1);
+    t.hello(t.bridge.expect(), t.page().hostEnd);
+    expect(t.bridge.linked).toBe(true);
+  });
+
+  test('a message from another window is not read at all', () => {
+    const t = setup();
+    t.bridge.expect();
+    const data = vi.fn(() => ({ kind: 'hello' }));
+    const event = { source: {}, ports: [] } as unknown as MessageEvent;
+    Object.defineProperty(event, 'data', { get: data });
+    expect(t.bridge.acceptHello(event, { contentWindow: t.contentWindow } as HTMLIFrameElement)).toBe(false);
+    expect(data).not.toHaveBeenCalled();
   });
 });

@@ -5,6 +5,11 @@
 // secret and a message port, and from then on the app speaks to the page and hears it only through
 // that port. The app never posts to the frame's window. A document that replaces the app's (by a link,
 // a script or anything else) has neither the port nor the secret: it gets nothing and is not heard.
+//
+// Each document is written into a frame element of its own, so that element's first load is the app's
+// document and any later load is another's. The moment the app's document leaves (its pagehide) or the
+// element loads again, the link is cut and the owner is told at once: no grace that the other document
+// could stretch by never finishing its load or by loading again.
 
 import { PRELUDE_MARK } from './frame_prelude';
 import { type ConsoleMessage, WebViewScriptError } from './types';
@@ -27,7 +32,7 @@ export interface BridgeHandlers {
   touch(touch: PageTouch): void;
   /** The linked document has finished loading. */
   loaded(): void;
-  /** The frame holds a document the app did not write; the link is already cut. */
+  /** The app's document has left the frame, or another took it; the link is already cut. */
   foreign(): void;
 }
 
@@ -37,7 +42,10 @@ interface Pending {
   timer: ReturnType<typeof setTimeout>;
 }
 
-/** A document of the app's says hello long before it has loaded; this covers a slow message. */
+/**
+ * A small page can finish loading before its hello, posted from its head, is delivered. Its frame is
+ * hidden until the hello, so this wait shows nothing, and a second load ends it at once.
+ */
 const HELLO_GRACE_MS = 1_000;
 
 const CONSOLE_LEVELS = ['log', 'info', 'warn', 'error', 'debug'] as const;
@@ -61,9 +69,6 @@ export class FrameBridge {
   private loadedOnce = false;
   private readonly requests = new Map<number, Pending>();
   private nextRequestId = 1;
-  /** Loads of the frame since the app last wrote it, and how many of them were its own document. */
-  private frameLoads = 0;
-  private ownLoads = 0;
   private helloTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
@@ -80,39 +85,30 @@ export class FrameBridge {
   /** Cuts off whatever was linked and makes the secret for the document the app writes next. */
   expect(): string {
     this.end('The page was replaced');
-    this.stopWatching();
     this.secret = randomSecret();
     return this.secret;
   }
 
   /**
-   * The frame's element has loaded a document. Each load must be one of the app's, linked by its hello
-   * and loaded through its port; one that is not, after a grace for a slow message, is another
-   * document in the frame.
+   * The frame element of the document the app wrote last has loaded, for the `loads`-th time. The
+   * first load is that document's, which must be linked by its hello; any other is not the app's.
    */
-  frameLoaded(): void {
-    this.frameLoads++;
-    if (this.helloTimer !== null) clearTimeout(this.helloTimer);
-    this.helloTimer = null;
-    if (this.port && this.ownLoads >= this.frameLoads) return;
+  frameLoaded(loads: number): void {
+    if (loads > 1) {
+      this.cut('Another document took the frame');
+      return;
+    }
+    if (this.port || this.secret === null || this.helloTimer !== null) return;
     this.helloTimer = setTimeout(() => {
       this.helloTimer = null;
-      if (this.port && this.ownLoads >= this.frameLoads) return;
-      this.end('Another document took the frame');
-      this.handlers.foreign();
+      if (!this.port) this.cut('The page did not link itself');
     }, HELLO_GRACE_MS);
-  }
-
-  /** No loads of the frame are checked until the app writes it again. */
-  stopWatching(): void {
-    if (this.helloTimer !== null) clearTimeout(this.helloTimer);
-    this.helloTimer = null;
-    this.frameLoads = 0;
-    this.ownLoads = 0;
   }
 
   /** No document of the app's is on its way or shown any more. */
   end(reason: string): void {
+    if (this.helloTimer !== null) clearTimeout(this.helloTimer);
+    this.helloTimer = null;
     this.secret = null;
     this.outbox = [];
     this.loadedOnce = false;
@@ -131,12 +127,16 @@ export class FrameBridge {
   /**
    * A message to the app's window. The one that counts is the hello of the document the app wrote
    * last, from the view's own frame, with that document's secret and a port; true when it was that.
+   * Nothing of the message is read before its sender is known to be that frame.
    */
   acceptHello(event: MessageEvent, frame: HTMLIFrameElement): boolean {
+    if (event.source === null || event.source !== frame.contentWindow) return false;
     const data: unknown = event.data;
-    if (event.source !== frame.contentWindow || !isRecord(data) || data.kind !== 'hello') return false;
+    if (!isRecord(data) || data.kind !== 'hello') return false;
     if (this.secret === null || data[PRELUDE_MARK] !== this.secret || event.ports.length !== 1) return false;
     this.secret = null;
+    if (this.helloTimer !== null) clearTimeout(this.helloTimer);
+    this.helloTimer = null;
     const port = event.ports[0];
     this.port = port;
     port.onmessage = (message) => this.onPortMessage(port, message.data);
@@ -220,12 +220,16 @@ export class FrameBridge {
         // One document finishes loading once.
         if (this.loadedOnce) break;
         this.loadedOnce = true;
-        this.ownLoads++;
         h.loaded();
         break;
       case 'gone':
-        this.end('The page was left');
+        this.cut('The page was left');
         break;
     }
+  }
+
+  private cut(reason: string): void {
+    this.end(reason);
+    this.handlers.foreign();
   }
 }

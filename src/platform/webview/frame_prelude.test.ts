@@ -45,9 +45,14 @@ function fakePage() {
   const fire = (map: Map<string, Listener[]>, type: string, event: unknown) => {
     for (const fn of map.get(type) ?? []) fn(event);
   };
-  const click = (href: string, isTrusted = true) => {
+  const click = (href: string, isTrusted = true, target?: unknown) => {
     const link = { localName: 'a', nodeType: 1, parentNode: null, getAttribute: () => href };
-    const event = { target: link, isTrusted, preventDefault: vi.fn(), stopImmediatePropagation: vi.fn() };
+    const event = {
+      target: target ?? link,
+      isTrusted,
+      preventDefault: vi.fn(),
+      stopImmediatePropagation: vi.fn(),
+    };
     fire(docListeners, 'click', event);
     return event;
   };
@@ -152,6 +157,41 @@ describe('prelude', () => {
     },
   );
 
+  const MATHML = 'http://www.w3.org/1998/Math/MathML';
+  const element = (
+    localName: string,
+    attrs: Record<string, string> = {},
+    parentNode: unknown = null,
+    ns = '',
+  ) => ({
+    localName,
+    nodeType: 1,
+    namespaceURI: ns,
+    parentNode,
+    getAttribute: (name: string) => attrs[name] ?? null,
+    getAttributeNS: () => null,
+    hasAttribute: (name: string) => name in attrs,
+  });
+  const outside = { href: 'https://example.com/a' };
+  test.each([
+    ['an area with a box of its own', element('area', outside), true],
+    ['an SVG link', element('a', outside, null, 'http://www.w3.org/2000/svg'), true],
+    ['a MathML element with an address', element('mi', outside, null, MATHML), true],
+    ['a text node inside a link', { nodeType: 3, parentNode: element('a', outside) }, true],
+    ['a span inside an area', element('span', {}, element('area', outside)), true],
+    ['a MathML element without an address', element('mi', {}, null, MATHML), false],
+    ['a plain paragraph', element('p', outside), false],
+  ])('a tap on %s is a link: %s', async (_n, target, isLink) => {
+    const page = fakePage();
+    page.run(prelude([]));
+    const event = page.click('', true, target);
+    expect(event.preventDefault).toHaveBeenCalledTimes(isLink ? 1 : 0);
+    expect(event.stopImmediatePropagation).toHaveBeenCalledTimes(isLink ? 1 : 0);
+    await page.settle();
+    const opened = page.received.filter((m) => m.kind === 'openUrl').map((m) => m.url);
+    expect(opened).toEqual(isLink ? ['https://example.com/a'] : []);
+  });
+
   test('forwards real touches only, and says when the page has loaded and when it goes', async () => {
     const page = fakePage();
     page.run(prelude([]));
@@ -212,16 +252,33 @@ describe('putting the prelude in the page', () => {
     ['a fragment', '<!doctype html><p>x</p>', '<!doctype html><head>HERE</head><p>x</p>'],
     ['text only', 'hello', '<head>HERE</head>hello'],
   ])('%s', (_name, html, expected) => {
-    const out = injectPrelude(html, 'https://localhost/assets/web/point.html', 'P()');
+    const out = injectPrelude(html, 'https://localhost/assets/web/point.html', 'P()', 'N1');
     expect(out).toBe(
-      expected.replace('HERE', '<base href="https://localhost/assets/web/point.html"><script>P()</script>'),
+      expected.replace(
+        'HERE',
+        '<base href="https://localhost/assets/web/point.html"><script nonce="N1">P()</script>',
+      ),
     );
   });
 
+  test.each([
+    ['an inline script gets the nonce', '<body><script>run()</script>', '<script nonce="N1">run()</script>'],
+    [
+      'one with attributes too',
+      "<script type='module'>x</script>",
+      '<script nonce="N1" type=\'module\'>x</script>',
+    ],
+    ['a script with an address needs none', '<script src="a.js"></script>', '<script src="a.js"></script>'],
+    ['a nonce of its own is left', '<script nonce="mine">x</script>', '<script nonce="mine">x</script>'],
+    ['a tag that only begins like one', '<scripted>x</scripted>', '<scripted>x</scripted>'],
+  ])('the document’s inline scripts: %s', (_name, html, expected) => {
+    expect(injectPrelude(html, null, 'P()', 'N1')).toContain(expected);
+  });
+
   test('a closing script tag inside the prelude cannot end it early; the base address is escaped', () => {
-    const out = injectPrelude('<head></head>', 'https://h/a"b<c', 'x("</script><b>")');
+    const out = injectPrelude('<head></head>', 'https://h/a"b<c', 'x("</script><b>")', 'n"1');
     expect(out).toBe(
-      '<head><base href="https://h/a&quot;b&lt;c"><script>x("<\\/script><b>")</script></head>',
+      '<head><base href="https://h/a&quot;b&lt;c"><script nonce="n&quot;1">x("<\\/script><b>")</script></head>',
     );
   });
 });

@@ -119,10 +119,14 @@ const PRELUDE_BODY = `
   if (cfg.hideScrollBars) setScrollBars(true);
 
   // No link leaves through the page, and no handler of the page sees a tap on one: a real tap on an
-  // outside address asks the app, which opens it outside.
+  // outside address asks the app, which opens it outside. A link is anything a tap would follow: an
+  // a (HTML or SVG), an area, whatever its box, or a MathML element with an address.
   function linkOf(node) {
     for (var el = node; el && el !== doc; el = el.parentNode) {
-      if (el.nodeType === 1 && String(el.localName).toLowerCase() === 'a') return el;
+      if (el.nodeType !== 1) continue;
+      var name = String(el.localName).toLowerCase();
+      if (name === 'a' || name === 'area') return el;
+      if (el.namespaceURI === 'http://www.w3.org/1998/Math/MathML' && el.hasAttribute('href')) return el;
     }
     return null;
   }
@@ -214,25 +218,34 @@ const escapeAttribute = (text: string): string =>
 const escapeInlineScript = (text: string): string => text.replace(/<\/(script)/gi, '<\\/$1');
 
 /**
+ * The document's own inline scripts carry its nonce, the one way past the frame's required policy.
+ * Scripts with an address need none: the policy lets the app's own files run.
+ */
+const withNonce = (html: string, nonce: string): string =>
+  html.replace(/<script(?=[\s>])(?![^>]*\s(?:src|nonce)\s*=)/gi, `<script nonce="${nonce}"`);
+
+/**
  * Puts the base address and the prelude in front of everything else in the document, so that relative
  * addresses resolve as they would at `baseUrl` and the channels exist before the page's own scripts
  * (and before a policy of the page's own, which binds only what follows it).
  */
-export function injectPrelude(html: string, baseUrl: string | null, prelude: string): string {
+export function injectPrelude(html: string, baseUrl: string | null, prelude: string, nonce: string): string {
+  const safeNonce = escapeAttribute(nonce);
+  const page = withNonce(html, safeNonce);
   const head =
     (baseUrl ? `<base href="${escapeAttribute(baseUrl)}">` : '') +
-    `<script>${escapeInlineScript(prelude)}</script>`;
-  const headTag = /<head(\s[^>]*)?>/i.exec(html);
+    `<script nonce="${safeNonce}">${escapeInlineScript(prelude)}</script>`;
+  const headTag = /<head(\s[^>]*)?>/i.exec(page);
   if (headTag) {
     const at = headTag.index + headTag[0].length;
-    return html.slice(0, at) + head + html.slice(at);
+    return page.slice(0, at) + head + page.slice(at);
   }
-  const htmlTag = /<html(\s[^>]*)?>/i.exec(html);
+  const htmlTag = /<html(\s[^>]*)?>/i.exec(page);
   if (htmlTag) {
     const at = htmlTag.index + htmlTag[0].length;
-    return `${html.slice(0, at)}<head>${head}</head>${html.slice(at)}`;
+    return `${page.slice(0, at)}<head>${head}</head>${page.slice(at)}`;
   }
-  const doctype = /^\s*<!doctype[^>]*>/i.exec(html);
+  const doctype = /^\s*<!doctype[^>]*>/i.exec(page);
   const at = doctype ? doctype[0].length : 0;
-  return `${html.slice(0, at)}<head>${head}</head>${html.slice(at)}`;
+  return `${page.slice(0, at)}<head>${head}</head>${page.slice(at)}`;
 }

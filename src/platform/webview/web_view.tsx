@@ -1,5 +1,5 @@
 import { type CSSProperties, useLayoutEffect, useRef } from 'react';
-import { WEBVIEW_SANDBOX, type WebViewController } from './web_view_controller';
+import type { WebViewController } from './web_view_controller';
 
 export interface WebViewProps {
   controller: WebViewController;
@@ -8,23 +8,27 @@ export interface WebViewProps {
   title?: string;
 }
 
-/** The frame a controller drives. It attaches before any effect of its owner runs. */
-export function WebView({ controller, className, style, title }: WebViewProps) {
-  const ref = useRef<HTMLIFrameElement>(null);
+/**
+ * The box a controller shows its frames in: it puts a fresh frame element here for every document it
+ * writes. It attaches before any effect of its owner runs.
+ */
+export function WebView({ controller, className, style, title = '' }: WebViewProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  const titleRef = useRef(title);
+  titleRef.current = title;
   useLayoutEffect(() => {
-    const frame = ref.current;
-    if (!frame) return;
-    controller.attach(frame);
-    return () => controller.detach(frame);
+    const host = ref.current;
+    if (!host) return;
+    controller.attach(host, titleRef.current);
+    return () => controller.detach(host);
   }, [controller]);
+  useLayoutEffect(() => controller.setTitle(title), [controller, title]);
   return (
-    <iframe
+    <div
       ref={ref}
       className={className}
-      style={{ border: 0, display: 'block', background: 'transparent', ...style }}
-      title={title}
-      sandbox={WEBVIEW_SANDBOX}
-      data-webview-id={controller.platformViewId}
+      style={{ display: 'block', background: 'transparent', ...style }}
+      data-webview-host={controller.platformViewId}
     />
   );
 }

@@ -20,11 +20,15 @@ import {
 export const WEBVIEW_SANDBOX = 'allow-scripts allow-modals';
 
 /**
- * A policy every document in the frame must take on. The view's own pages take it as they are written;
- * a page from anywhere else would have to accept it by a header of its own, so the frame loads no
- * outside page at all.
+ * The policy every document in the frame must take on. The view's own documents take it as they are
+ * written; a page from anywhere else would have to accept it by a header of its own, and then it runs
+ * no script but the app's own files: inline script needs this document's nonce, which only the
+ * document the app wrote carries.
  */
-export const WEBVIEW_FRAME_POLICY = "frame-src 'none'; object-src 'none'; form-action 'none'";
+export function webviewFramePolicy(nonce: string, appOrigin: string = window.location.origin): string {
+  const own = appOrigin && appOrigin !== 'null' ? ` ${appOrigin}` : '';
+  return `script-src 'nonce-${nonce}'${own} 'unsafe-eval'; frame-src 'none'; object-src 'none'; form-action 'none'`;
+}
 
 /** Where a page finds the library it draws itself with. */
 const CAPTURE_LIBRARY = 'assets/web/vendor/html-to-image.js';
@@ -33,11 +37,17 @@ const SCRIPT_WAIT_MS = 15_000;
 const CAPTURE_WAIT_MS = 30_000;
 /** How often a load puts its page back after another document took the frame. */
 const MAX_RESTORES = 2;
-/** Left in the frame when another document keeps taking it. */
-const EMPTY_PAGE = '<!doctype html><title></title>';
+/** Until its document has linked itself, a frame takes room but shows nothing and takes no tap. */
+const FRAME_STYLE = 'border:0;display:block;width:100%;height:100%;background:transparent;';
 
 const registry = new Map<number, WebViewController>();
 let nextViewId = 1;
+
+function randomNonce(): string {
+  const bytes = new Uint8Array(16);
+  crypto.getRandomValues(bytes);
+  return btoa(String.fromCharCode(...bytes));
+}
 
 /** A touch inside the page, in the coordinates of the app's window; dispatched on the frame element. */
 export const FRAME_TOUCH_EVENT = 'qbframetouch';
@@ -52,15 +62,22 @@ export interface FrameTouchDetail {
  * origin and cannot reach the app's window, DOM, storage or cookies.
  *
  * It shows only documents it wrote itself: the app's own pages and HTML texts, each with a prelude in
- * front of its scripts that links it to the app (`FrameBridge` says what that link trusts). Any other
- * document that comes to the frame is not heard, and the view puts its own page back. The page's
- * storage is kept here, per view.
+ * front of its scripts that links it to the app (`FrameBridge` says what that link trusts), each in a
+ * frame element of its own that the view puts into its host element. A frame is shown only while its
+ * document is linked. Any other document that comes to the frame is not heard: the frame is hidden at
+ * once and the view writes its page into a fresh element, which leaves no history behind that could
+ * bring the other document back. The page's storage is kept here, per view.
  */
 export class WebViewController {
   /** Identifies the view to the print service. */
   readonly platformViewId: number = nextViewId++;
 
+  private host: HTMLElement | null = null;
   private frame: HTMLIFrameElement | null = null;
+  /** Loads of the current frame element. */
+  private frameLoads = 0;
+  private frameTitle = '';
+  private autoplay = false;
   private readonly channels = new Map<string, JavaScriptChannelHandler>();
   private delegate: NavigationDelegate = {};
   private consoleHandler: ((message: ConsoleMessage) => void) | null = null;
@@ -85,8 +102,7 @@ export class WebViewController {
       loaded: () => this.onOwnLoad(),
       foreign: () => this.onForeignDocument(),
     },
-    // Channels added while the page was on its way.
-    () => this.bridge.send({ kind: 'channels', channels: [...this.channels.keys()] }),
+    () => this.onLinked(),
   );
   /** What the app last loaded, with the address its relative links resolve against. */
   private source: { html: string; baseUrl: string } | null = null;
@@ -95,8 +111,6 @@ export class WebViewController {
   private documentUrl = 'about:blank';
   private loadGeneration = 0;
   private restores = 0;
-  /** The frame was left empty after other documents kept taking it. */
-  private emptied = false;
   private disposed = false;
 
   constructor() {
@@ -158,7 +172,8 @@ export class WebViewController {
 
   /** Android: media may start without a tap. The web: the frame is allowed autoplay. */
   setMediaPlaybackRequiresUserGesture(required: boolean): void {
-    this.frame?.setAttribute('allow', required ? '' : 'autoplay');
+    this.autoplay = !required;
+    this.frame?.setAttribute('allow', this.autoplay ? 'autoplay' : '');
   }
 
   /**
@@ -251,29 +266,30 @@ export class WebViewController {
     return acceptCapture(value, region, ratio);
   }
 
-  /** Called by the frame's element when it is in the document. */
-  attach(frame: HTMLIFrameElement): void {
-    if (this.frame === frame) return;
-    // Before any document: a sandbox set later would bind only the next one.
-    frame.setAttribute('sandbox', WEBVIEW_SANDBOX);
-    frame.setAttribute('csp', WEBVIEW_FRAME_POLICY);
-    this.frame = frame;
+  /** Called by the view's host element when it is in the document; the frames go inside it. */
+  attach(host: HTMLElement, title = ''): void {
+    if (this.host === host) return;
+    if (this.host) this.detach(this.host);
+    this.host = host;
+    this.frameTitle = title;
     this.disposed = false;
     registry.set(this.platformViewId, this);
-    frame.addEventListener('load', this.onFrameLoad);
-    window.addEventListener('message', this.onWindowMessage);
     if (this.waiting) this.write();
   }
 
-  detach(frame: HTMLIFrameElement): void {
-    if (this.frame !== frame) return;
-    frame.removeEventListener('load', this.onFrameLoad);
-    window.removeEventListener('message', this.onWindowMessage);
-    this.frame = null;
-    this.bridge.stopWatching();
+  detach(host: HTMLElement): void {
+    if (this.host !== host) return;
     this.bridge.end('The web view was removed');
-    // Shown again should the frame come back.
+    this.removeFrame();
+    this.host = null;
+    // Shown again should the host come back.
     this.waiting = this.source !== null;
+  }
+
+  /** What the frame holds, for screen readers. */
+  setTitle(title: string): void {
+    this.frameTitle = title;
+    if (this.frame) this.frame.title = title;
   }
 
   /** Drops channels and callbacks; the view takes no further messages. */
@@ -283,7 +299,7 @@ export class WebViewController {
     this.delegate = {};
     this.consoleHandler = null;
     this.loadGeneration++;
-    if (this.frame) this.detach(this.frame);
+    if (this.host) this.detach(this.host);
     this.waiting = false;
     this.storage.clear();
     registry.delete(this.platformViewId);
@@ -327,19 +343,24 @@ export class WebViewController {
     this.write();
   }
 
-  /** Writes the source into the frame as a new document, with a prelude and a secret of its own. */
+  /**
+   * Writes the source as a new document, with a prelude, a secret and a nonce of its own, into a fresh
+   * frame element in place of the last one.
+   */
   private write(): void {
-    const frame = this.frame;
+    const host = this.host;
     const source = this.source;
     if (!source) return;
-    if (!frame) {
+    if (!host) {
       this.waiting = true;
       return;
     }
     this.waiting = false;
-    this.emptied = false;
+    const secret = this.bridge.expect();
+    this.removeFrame();
+    const nonce = randomNonce();
     const prelude = buildPrelude({
-      secret: this.bridge.expect(),
+      secret,
       channels: [...this.channels.keys()],
       hostOrigin: window.location.origin,
       localStorage: this.storage.snapshot('local'),
@@ -347,8 +368,39 @@ export class WebViewController {
       hideScrollBars: this.scrollBarsHidden(),
       captureLibraryUrl: new URL(CAPTURE_LIBRARY, document.baseURI).href,
     });
-    frame.removeAttribute('src');
-    frame.srcdoc = injectPrelude(source.html, source.baseUrl, prelude);
+    const frame = document.createElement('iframe');
+    // All before the element is in the document: its first document is bound by them.
+    frame.setAttribute('sandbox', WEBVIEW_SANDBOX);
+    frame.setAttribute('csp', webviewFramePolicy(nonce));
+    if (this.autoplay) frame.setAttribute('allow', 'autoplay');
+    frame.title = this.frameTitle;
+    frame.dataset.webviewId = String(this.platformViewId);
+    frame.style.cssText = `${FRAME_STYLE}visibility:hidden;`;
+    frame.srcdoc = injectPrelude(source.html, source.baseUrl, prelude, nonce);
+    frame.addEventListener('load', () => {
+      if (frame !== this.frame || this.disposed) return;
+      this.frameLoads++;
+      this.bridge.frameLoaded(this.frameLoads);
+    });
+    this.frame = frame;
+    this.frameLoads = 0;
+    window.addEventListener('message', this.onWindowMessage);
+    host.appendChild(frame);
+  }
+
+  private removeFrame(): void {
+    window.removeEventListener('message', this.onWindowMessage);
+    const frame = this.frame;
+    this.frame = null;
+    frame?.remove();
+  }
+
+  /** The document the app wrote has linked itself: it is shown, and the window is heard no more. */
+  private onLinked(): void {
+    window.removeEventListener('message', this.onWindowMessage);
+    if (this.frame) this.frame.style.visibility = 'visible';
+    // Channels added while the page was on its way.
+    this.bridge.send({ kind: 'channels', channels: [...this.channels.keys()] });
   }
 
   private evaluate(script: string): Promise<unknown> {
@@ -366,26 +418,20 @@ export class WebViewController {
     this.delegate.onPageFinished?.(url);
   }
 
-  private readonly onFrameLoad = (): void => {
-    // The frame's first empty page, or one left empty on purpose.
-    if (this.disposed || !this.source || this.waiting || this.emptied) return;
-    this.bridge.frameLoaded();
-  };
-
+  /** The app's document left its frame, or another took it: hidden at once, then written afresh. */
   private onForeignDocument(): void {
-    const frame = this.frame;
-    if (!frame || this.disposed) return;
+    if (this.disposed || !this.frame) return;
+    this.frame.style.visibility = 'hidden';
     const restore = this.restores < MAX_RESTORES;
-    this.delegate.onForeignDocument?.({ url: this.documentUrl, restored: restore });
     if (restore) {
       this.restores++;
+      this.delegate.onForeignDocument?.({ url: this.documentUrl, restored: true });
       this.write();
       return;
     }
-    // It keeps coming back: leave the frame empty rather than show it.
-    this.emptied = true;
-    frame.removeAttribute('src');
-    frame.srcdoc = EMPTY_PAGE;
+    // It keeps coming back: no frame at all rather than show it; the owner offers a retry.
+    this.removeFrame();
+    this.delegate.onForeignDocument?.({ url: this.documentUrl, restored: false });
   }
 
   private onTouch(touch: PageTouch): void {
@@ -401,6 +447,7 @@ export class WebViewController {
   }
 
   private readonly onWindowMessage = (event: MessageEvent): void => {
-    if (this.frame) this.bridge.acceptHello(event, this.frame);
+    // Any other window's message is left unread.
+    if (this.frame && event.source === this.frame.contentWindow) this.bridge.acceptHello(event, this.frame);
   };
 }

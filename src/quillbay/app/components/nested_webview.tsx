@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AppLogger } from '../../../lib_common/common/app_logger';
+import { NetworkErrorPlaceholder } from '../../../lib_common/common/components/network_error_placeholder';
 import { WebView, WebViewController } from '../../../platform/webview';
 
 /** How `NestedWebview` reads its `url`. */
@@ -70,6 +71,8 @@ export const MAX_CONTENT_HEIGHT = 200_000;
 export function NestedWebview(props: NestedWebviewProps) {
   const [controller] = useState(() => new WebViewController());
   const [contentHeight, setContentHeight] = useState(1.0);
+  /** Other documents kept taking the frame and the view gave up on its page. */
+  const [lost, setLost] = useState(false);
   const latest = useRef(props);
   useLayoutEffect(() => {
     latest.current = props;
@@ -117,13 +120,15 @@ export function NestedWebview(props: NestedWebviewProps) {
           `Page resource error: code: ${e.errorCode}, description: ${e.description}, errorType: ${e.errorType}, isForMainFrame: ${e.isForMainFrame}`,
         ),
       onHttpError: (e) => AppLogger.d(TAG, `Error occurred on page: ${e.statusCode}`),
-      onForeignDocument: ({ url, restored }) =>
+      onForeignDocument: ({ url, restored }) => {
         AppLogger.w(
           TAG,
           `Another document took the frame of ${url}; it was given nothing and not heard, ${
-            restored ? 'the page is shown again' : 'the frame is left empty'
+            restored ? 'the page is shown again' : 'the page is given up'
           }`,
-        ),
+        );
+        if (!restored && !disposed) setLost(true);
+      },
       onPageFinished: (url) => void onPageFinished(url),
     });
     void controller.clearCache();
@@ -164,6 +169,18 @@ export function NestedWebview(props: NestedWebviewProps) {
 
   const minHeight = props.minHeight;
   const boxHeight = minHeight === undefined ? contentHeight : Math.max(contentHeight, minHeight);
+
+  if (lost) {
+    return (
+      <NetworkErrorPlaceholder
+        padding={24}
+        onRetry={() => {
+          setLost(false);
+          void controller.reload();
+        }}
+      />
+    );
+  }
 
   return (
     <div
