@@ -113,6 +113,10 @@ test('binding writes the number into the profile, then closes with true 800 ms l
     city: '杭州市',
   });
   expect(rig.stack()).toEqual(['/', '/accounts/mobile/bind']);
+  // The bound number must not go twice in the wait before the page closes.
+  expect(bindButton()).toBeDisabled();
+  await rig.u.click(bindButton());
+  expect(rig.post).toHaveBeenCalledTimes(1);
   await act(async () => vi.advanceTimersByTime(800));
   await waitFor(() => expect(rig.results).toEqual([true]));
 });

@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useNavigator, useRoute } from '../../../platform/navigator';
 import { AppLogger } from '../../common/app_logger';
 import { buildCustomAppBar } from '../../common/components/app_bar';
+import { useSendOnce } from '../../common/components/use_send_once';
 import { errorText } from '../../common/error_text';
 import { Toast } from '../../common/toast';
 import { BusyLabel } from '../components/busy_label';
@@ -30,13 +31,13 @@ export function PageBindMobile() {
   const [mobile, setMobile] = useState(() => userModel.profile?.mobileNo || '');
   const [code, setCode] = useState('');
   const [isSending, setIsSending] = useState(false);
-  const [isBinding, setIsBinding] = useState(false);
   const [countdown, setCountdown] = useState(0);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   // Guards read before React has redrawn after the first tap.
   const sending = useRef(false);
-  const binding = useRef(false);
   const counting = useRef(0);
+  // Held from the tap to the answer, and after a binding until the page closes.
+  const binding = useSendOnce();
   const shown = () => route.route.isActive;
 
   useEffect(
@@ -87,36 +88,37 @@ export function PageBindMobile() {
     }
   };
 
-  const bindMobile = async () => {
-    if (binding.current) return;
+  const warn = (message: string) => {
+    Toast.showWarning(message, context);
+    return false;
+  };
+
+  /** True when the number is bound: the page closes a moment later. */
+  const bindMobile = async (): Promise<boolean> => {
     const number = mobile.trim();
     const verifyCode = code.trim();
-    if (!number) return Toast.showWarning('请输入手机号码', context);
-    if (!isValidMobile(number)) return Toast.showWarning('请输入正确的手机号码', context);
-    if (!verifyCode) return Toast.showWarning('请输入验证码', context);
-    binding.current = true;
-    setIsBinding(true);
+    if (!number) return warn('请输入手机号码');
+    if (!isValidMobile(number)) return warn('请输入正确的手机号码');
+    if (!verifyCode) return warn('请输入验证码');
     try {
       const response = await UserService.instance.changeMobile(new ChangeMobileRequest(number, verifyCode));
-      if (response && shown()) {
-        const profile = userModel.profile;
-        if (profile) userModel.profile = profile.copyWith({ mobileNo: number, isMobileNoVerified: true });
-        Toast.showSuccess('手机号码绑定成功', context);
-        setTimeout(() => {
-          if (route.route.isActive) navigator.removeRoute(route.route, true);
-        }, 800);
-      }
+      if (!response || !shown()) return false;
+      const profile = userModel.profile;
+      if (profile) userModel.profile = profile.copyWith({ mobileNo: number, isMobileNoVerified: true });
+      Toast.showSuccess('手机号码绑定成功', context);
+      setTimeout(() => {
+        if (route.route.isActive) navigator.removeRoute(route.route, true);
+      }, 800);
+      return true;
     } catch (e) {
       AppLogger.e(TAG, '绑定手机号失败', errorText(e));
       if (shown()) Toast.showError('绑定失败，请稍后重试', { context });
-    } finally {
-      binding.current = false;
-      if (shown()) setIsBinding(false);
+      return false;
     }
   };
 
   const smsLabel = isSending ? '发送中...' : countdown <= 0 ? '发送验证码' : `重新发送(${countdown}s)`;
-  const canBind = mobile.trim() !== '' && code.trim() !== '' && !isBinding;
+  const canBind = mobile.trim() !== '' && code.trim() !== '' && !binding.busy && !binding.sent;
 
   return (
     <div className="qb-bind-page">
@@ -179,9 +181,9 @@ export function PageBindMobile() {
           fill="solid"
           size="large"
           disabled={!canBind}
-          onClick={() => void bindMobile()}
+          onClick={() => void binding.run(bindMobile)}
         >
-          <BusyLabel busy={isBinding} busyText="绑定中...">
+          <BusyLabel busy={binding.busy} busyText="绑定中...">
             绑定手机号
           </BusyLabel>
         </Button>

@@ -35,7 +35,7 @@ async function openEdit(profile: Record<string, unknown> | null = sampleRecord.p
   );
 }
 
-test('saving without changes sends the whole current profile again, then pops with true 500 ms later', async () => {
+test('saving without changes sends the whole current profile again, once, then pops with true 500 ms later', async () => {
   vi.useFakeTimers({ shouldAdvanceTime: true });
   const rig = await openEdit();
   rig.post.mockResolvedValue(answer({}));
@@ -52,8 +52,10 @@ test('saving without changes sends the whole current profile again, then pops wi
     exam_time: '2026-06-07',
     signature: '今天多做一道题',
   });
-  // Enabled again during the wait before the pop.
-  expect(saveButton()).toBeEnabled();
+  // The saved profile must not go twice in the wait before the pop.
+  expect(saveButton()).toBeDisabled();
+  await rig.u.click(saveButton());
+  expect(rig.post).toHaveBeenCalledTimes(1);
   expect(rig.results).toEqual([]);
   await act(async () => vi.advanceTimersByTime(500));
   await waitFor(() => expect(rig.results).toEqual([true]));

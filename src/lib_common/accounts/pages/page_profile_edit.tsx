@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { showModalBottomSheet, useNavigator, useRoute } from '../../../platform/navigator';
 import { AppLogger } from '../../common/app_logger';
 import { buildCustomAppBar } from '../../common/components/app_bar';
+import { useSendOnce } from '../../common/components/use_send_once';
 import { formatYmd, parseDateTime } from '../../common/date_time';
 import { errorText } from '../../common/error_text';
 import '../../common/kit_render';
@@ -62,7 +63,8 @@ export function PageProfileEdit() {
     };
   });
   const [initialSignature] = useState(fields.signature);
-  const [saving, setSaving] = useState(false);
+  // Held from the tap to the answer, and after a saved profile until the page closes.
+  const saving = useSendOnce();
   const [picker, setPicker] = useState<'gender' | 'birthday' | 'examDate' | null>(null);
   const shown = () => route.route.isActive;
   const change = (changes: Partial<Fields>) => setFields((f) => ({ ...f, ...changes }));
@@ -82,9 +84,8 @@ export function PageProfileEdit() {
     if (typeof text === 'string' && shown()) change({ signature: text });
   };
 
-  const saveProfile = async () => {
-    if (saving) return;
-    setSaving(true);
+  /** True when the server took the profile: the page closes a moment later. */
+  const saveProfile = async (): Promise<boolean> => {
     const sent = {
       province: fields.province || null,
       city: fields.city || null,
@@ -99,11 +100,11 @@ export function PageProfileEdit() {
       const response = await UserService.instance.updateProfile(new UpdateProfileRequest(sent));
       if (!response) {
         if (shown()) Toast.showError('保存失败，请稍后重试', { context });
-        return;
+        return false;
       }
       if (!shown()) {
         AppLogger.e(TAG, '保存用户信息失败', 'page no longer shown');
-        return;
+        return false;
       }
       const profile = userModel.profile;
       if (profile) {
@@ -121,16 +122,22 @@ export function PageProfileEdit() {
       setTimeout(() => {
         if (route.route.isActive) navigator.removeRoute(route.route, true);
       }, 500);
+      return true;
     } catch (e) {
       AppLogger.e(TAG, '保存用户信息失败', errorText(e));
       if (shown()) Toast.showError(`保存失败：${errorText(e)}`, { context });
-    } finally {
-      if (shown()) setSaving(false);
+      return false;
     }
   };
 
   const saveAction = (
-    <Button size="small" fill="none" color="primary" disabled={saving} onClick={() => void saveProfile()}>
+    <Button
+      size="small"
+      fill="none"
+      color="primary"
+      disabled={saving.busy || saving.sent}
+      onClick={() => void saving.run(saveProfile)}
+    >
       保存
     </Button>
   );

@@ -104,6 +104,30 @@ describe('posting', () => {
     expect(fetch).toHaveBeenCalledTimes(2);
   });
 
+  test('a second tap while the post, its list reload or its dialog runs posts nothing; a later post goes', async () => {
+    await open([row(1)]);
+    let answer: (c: Comment | null) => void = () => {};
+    const add = vi
+      .spyOn(CommentService.instance, 'addSimpleComment')
+      .mockImplementationOnce(() => new Promise((r) => (answer = r)))
+      .mockResolvedValue(null);
+    let closeDialog: () => void = () => {};
+    vi.mocked(DialogAd.show).mockImplementationOnce(() => new Promise((r) => (closeDialog = () => r())));
+    const input = screen.getByPlaceholderText('写点什么...');
+    fireEvent.change(input, { target: { value: '这道题很好做' } });
+    fireEvent.click(screen.getByText('发布'));
+    fireEvent.click(screen.getByText('发布'));
+    await act(async () => answer(Comment.fromJson({ pk: 9 })));
+    await waitFor(() => expect(DialogAd.show).toHaveBeenCalledTimes(1));
+    fireEvent.change(input, { target: { value: '第二条评论内容' } });
+    fireEvent.click(screen.getByText('发布'));
+    expect(add).toHaveBeenCalledTimes(1);
+    await act(async () => closeDialog());
+    await userEvent.click(screen.getByText('发布'));
+    expect(add).toHaveBeenCalledTimes(2);
+    expect(add).toHaveBeenLastCalledWith('第二条评论内容', 'exercise', 'ex-1');
+  });
+
   test('a failed post keeps the text', async () => {
     await open([row(1)]);
     vi.spyOn(CommentService.instance, 'addSimpleComment').mockResolvedValue(null);

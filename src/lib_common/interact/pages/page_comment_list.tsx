@@ -11,6 +11,7 @@ import {
   PullAndLoadMoreWidget,
 } from '../../common/components/pull_and_load_more';
 import { themeVars } from '../../common/components/theme_vars';
+import { useSendOnce } from '../../common/components/use_send_once';
 import { copyMap, type JsonMap, member, optionalInt, optionalText } from '../../common/json_read';
 import { Toast } from '../../common/toast';
 import { CommentListItem } from '../components/comment_list_item';
@@ -87,24 +88,29 @@ export function PageCommentList({ args }: { args: JsonMap }) {
     );
   };
 
-  const addComment = async () => {
+  // One post per intent: the list refresh and the result dialog belong to it, and the input empties
+  // only once the list holds the new comment, so a second tap meanwhile would post the same text again.
+  const posting = useSendOnce();
+  const addComment = async (): Promise<boolean> => {
     const content = text;
     const count = graphemeCount(content);
     if (count < 5) {
       Toast.showError('评论内容不能少于5个字');
-      return;
+      return false;
     }
     if (count > 150) {
       Toast.showError('评论内容不能超过150个字');
-      return;
+      return false;
     }
     const comment = await CommentService.instance.addSimpleComment(content, model, uid);
-    if (!comment) return;
+    if (!comment) return false;
     await list.current?.onRefresh();
     setText('');
-    if (!shown.current) return;
+    if (!shown.current) return false;
     AppLogger.d(TAG, '评论成功，展示弹窗广告');
     await DialogAd.show(navigator, '评论成功', { content: '感谢您的参与，为您推荐精彩内容' });
+    // The page stays for the next comment.
+    return false;
   };
 
   AppLogger.d(TAG, 'build comment page start');
@@ -133,7 +139,7 @@ export function PageCommentList({ args }: { args: JsonMap }) {
           onEnterPress={(e) => (e.target as HTMLInputElement).blur()}
           style={{ '--font-size': '14px' }}
         />
-        <Button color="primary" size="small" onClick={() => void addComment()}>
+        <Button color="primary" size="small" onClick={() => void posting.run(addComment)}>
           发布
         </Button>
       </div>

@@ -1,10 +1,11 @@
 import { Button, TextArea } from 'antd-mobile';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useNavigator, useRoute } from '../../../platform/navigator';
 import { GromoreUtil } from '../../common/ads';
 import { AppLogger } from '../../common/app_logger';
 import { buildCustomAppBar } from '../../common/components/app_bar';
 import { themeVars } from '../../common/components/theme_vars';
+import { useSendOnce } from '../../common/components/use_send_once';
 import { Toast } from '../../common/toast';
 import { FeedbackRequest } from '../models/feedback';
 import { SystemService } from '../services/system_service';
@@ -20,11 +21,8 @@ export function PageFeedback() {
   const { isActive, route } = useRoute();
   const navigator = useNavigator();
   const [text, setText] = useState('');
-  const [submitting, setSubmitting] = useState(false);
-  // Once the server has the text the page only waits to close: the same text must not go twice.
-  const [sent, setSent] = useState(false);
-  /** Held from a tap to the answer, and after an accepted one until the page closes. */
-  const busy = useRef(false);
+  // Held from a tap to the answer, and after an accepted text until the page closes.
+  const sending = useSendOnce();
 
   useEffect(() => {
     void GromoreUtil.showInterstitialAd();
@@ -40,14 +38,7 @@ export function PageFeedback() {
       Toast.showError('反馈内容不能少于5个字', { context: {} });
       return false;
     }
-    busy.current = true;
-    setSubmitting(true);
     const answer = await SystemService.instance.submitFeedback(new FeedbackRequest(text));
-    busy.current = answer !== null;
-    if (isActive()) {
-      setSubmitting(false);
-      setSent(answer !== null);
-    }
     if (answer) {
       AppLogger.i(TAG, `反馈提交成功: ${answer.title}`);
       return true;
@@ -56,13 +47,13 @@ export function PageFeedback() {
     return false;
   };
 
-  const submit = async () => {
-    if (busy.current) return;
-    if (!(await feedback())) return;
+  const submit = async (): Promise<boolean> => {
+    if (!(await feedback())) return false;
     Toast._showOverlayToast('反馈内容已提交, 管理员查看后再回复您');
     setTimeout(() => {
       if (isActive()) navigator.removeRoute(route);
     }, feedbackCloseDelayMs);
+    return true;
   };
 
   return (
@@ -81,8 +72,8 @@ export function PageFeedback() {
           block
           color="primary"
           size="large"
-          disabled={text.length < MIN_LENGTH || submitting || sent}
-          onClick={() => void submit()}
+          disabled={text.length < MIN_LENGTH || sending.busy || sending.sent}
+          onClick={() => void sending.run(submit)}
         >
           提交反馈
         </Button>
