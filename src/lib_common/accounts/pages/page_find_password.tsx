@@ -5,6 +5,7 @@ import { useNavigator, useRoute } from '../../../platform/navigator';
 import { AppLogger } from '../../common/app_logger';
 import { buildCustomAppBar } from '../../common/components/app_bar';
 import { themeVars } from '../../common/components/theme_vars';
+import { useSendOnce } from '../../common/components/use_send_once';
 import { errorText } from '../../common/error_text';
 import { SendSmsRequest } from '../models/user_requests';
 import { SmsService } from '../services/sms_service';
@@ -70,10 +71,14 @@ export function PageFindPassword() {
     }
   };
 
-  const sendSms = async () => {
-    AppLogger.i(TAG, 'send sms');
-    await requestCode();
-  };
+  // A second tap while a request is out is the same intent; once it is answered, a tap asks again.
+  const sending = useSendOnce();
+  const sendSms = () =>
+    sending.run(async () => {
+      AppLogger.i(TAG, 'send sms');
+      await requestCode();
+      return false;
+    });
 
   const submit = async () => {
     AppLogger.i(TAG, 'submit');

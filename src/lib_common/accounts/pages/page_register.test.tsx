@@ -144,6 +144,19 @@ describe('password recovery', () => {
     expect(rig.stack()).toEqual(['/', '/accounts/password/find']);
   });
 
+  test('a double tap on "点击发送" while its request is out sends one', async () => {
+    const rig = await openFind();
+    let answered: (value: ReturnType<typeof answer>) => void = () => {};
+    rig.post.mockImplementation(() => new Promise((resolve) => (answered = resolve)));
+    const send = screen.getByRole('button', { name: '点击发送' });
+    fireEvent.click(send);
+    fireEvent.click(send);
+    expect(rig.post).toHaveBeenCalledTimes(1);
+    await act(async () => answered(answer({ result: 'ok' })));
+    fireEvent.click(send);
+    expect(rig.post).toHaveBeenCalledTimes(2);
+  });
+
   test('"提交" sends only the SMS request and closes the page once answered, not when refused', async () => {
     const rig = await openFind();
     rig.post.mockImplementationOnce(() =>
