@@ -51,7 +51,10 @@ function formulasOf(frame: Frame) {
       outputs: outputs.length,
       pictures: outputs.flatMap((o) => [...o.querySelectorAll(':scope > svg[aria-hidden="true"]')]).length,
       frames: new Set([...document.querySelectorAll('[id$="-Frame"]')].map((e) => e.id)).size,
-      rawTeX: /\\\(|\\\[|\$\$/.test(document.body.innerText),
+      // Sources keep their TeX without its delimiters: a delimiter left is a formula never found.
+      rawTeX: ['id_title', 'id_container'].some((id) =>
+        /\\\(|\\\[|\$\$/.test(document.getElementById(id)?.textContent ?? ''),
+      ),
     };
   });
 }
