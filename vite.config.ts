@@ -61,10 +61,24 @@ const combinedMathJaxFiles = [
   'jax/output/SVG/fonts/TeX/Size3/Regular/Main.js',
   'jax/output/SVG/fonts/TeX/Size4/Regular/Main.js',
   'jax/output/SVG/fonts/TeX/Main/Bold/Main.js',
+  // Digits, upright letters and brackets, and the invisible function application after \sin or \log:
+  // nearly every formula needs them, and each file fetched on demand holds up its pass.
+  'jax/output/SVG/fonts/TeX/Main/Regular/BasicLatin.js',
+  'jax/output/SVG/fonts/TeX/AMS/Regular/GeneralPunctuation.js',
 ];
 
+// A font file says it is complete under the SVG output's font folder, which names the font ("…/TeX")
+// only once the output is configured: run any sooner, it completes a file nobody waits for, and the one
+// marked as preloading never completes (a formula that asks for it waits for good). Run at that point.
+const FONT_FILE = /^jax\/output\/SVG\/fonts\/TeX\/(?!fontdata\.js$)/;
+
 function combinedMathJax(): string {
-  const read = (path: string) => readFileSync(join('node_modules/mathjax', path), 'utf8');
+  const read = (path: string) => {
+    const text = readFileSync(join('node_modules/mathjax', path), 'utf8');
+    return FONT_FILE.test(path)
+      ? `MathJax.Hub.Register.StartupHook("SVG Jax Require", function () {\n${text}\n});`
+      : text;
+  };
   return [
     readFileSync('public/assets/web/js/mathjax_config.js', 'utf8'),
     // Start-up waits for the files below instead of fetching them.

@@ -28,12 +28,23 @@ export const launchChromium = (args: string[] = []): Promise<Browser> =>
 /** The loader names the functions it compiles through a helper; functions sent to a page need it too. */
 export const NAME_HELPER = 'globalThis.__name ??= (f) => f;';
 
-/** A phone-sized context whose first start finds the privacy consent already given. */
-export async function phoneContext(browser: Browser): Promise<BrowserContext> {
+/**
+ * The user agent of the Android web view the app ships in, on this Chromium's version: pages that
+ * tell a phone by its agent (MathJax does) take their phone path.
+ */
+export const androidWebViewAgent = (browser: Browser): string =>
+  `Mozilla/5.0 (Linux; Android 14; Pixel 7 Build/UQ1A.240205.004; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/${browser.version()} Mobile Safari/537.36`;
+
+/**
+ * A phone-sized context whose first start finds the privacy consent already given; `userAgent` in
+ * place of the browser's own.
+ */
+export async function phoneContext(browser: Browser, userAgent?: string): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     locale: 'zh-CN',
+    ...(userAgent ? { userAgent } : {}),
   });
   await context.addInitScript(NAME_HELPER);
   // The app's frame only: a sandboxed content frame has no storage, and reading it there throws.

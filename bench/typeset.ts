@@ -1,11 +1,13 @@
-// A tap on the knowledge point with 30 formulas until all 30 are typeset, at 4× CPU, the page's files
-// cached as on a second visit; against a static page that typesets the same formulas with MathJax 2
-// as it ships (standard configuration, SVG output), from the same server, in the same run.
+// A tap on the knowledge point with 30 formulas until MathJax has drawn all 30, at 4× CPU, the page's
+// files cached as on a second visit; against a static page that typesets the same formulas with
+// MathJax 2 as it ships (standard configuration, SVG output), from the same server, in the same run.
+// Both run as in the Android web view: its user agent (MathJax takes its phone path on it) and every
+// frame in the app's process.
 import { cpSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Page } from 'playwright-core';
-import { launchChromium, phoneContext, report, rotate, stat, throttle } from './common';
+import type { Browser, Page } from 'playwright-core';
+import { androidWebViewAgent, launchChromium, phoneContext, report, rotate, stat, throttle } from './common';
 import { POINT_ROW } from './startup';
 import type { Target } from './target';
 
@@ -16,9 +18,67 @@ const FORMULAS = 30;
 // CPU slowdown of the page does not reach. The phone's web view runs every frame in one renderer: so
 // does the benchmark.
 const IN_PROCESS_FRAMES = '--disable-features=IsolateSandboxedIframes';
-const POINT_FRAME = '.qb-point-page .qb-nested-webview iframe';
 const MATHJAX = fileURLToPath(new URL('../node_modules/mathjax/', import.meta.url));
 const MATHJAX_FILES = ['MathJax.js', 'extensions', 'jax/element', 'jax/input/TeX', 'jax/output/SVG'];
+const DRAWN_BINDING = '__qbBenchDrawn';
+
+// Runs in every document before its own scripts, the content frames included. MathJax posts
+// "End Process" on its hub when a typesetting pass has run through, after the page's own queued work;
+// the first one that leaves every formula processed, drawn and shown reports the time through a
+// binding. The page is asked nothing while it works: no poll of ours takes its main thread, and none
+// can come too late to see a passing state.
+const WATCH_FOR_DRAWN = `(() => {
+  document.addEventListener('DOMContentLoaded', () => {
+    const hub = window.MathJax && window.MathJax.Hub;
+    if (!hub || !hub.Register) return;
+    const PROCESSED = 2;
+    const drawn = (script) => {
+      const output = script.previousSibling;
+      return (
+        script.MathJax && script.MathJax.state === PROCESSED && !script.MathJax.error &&
+        output instanceof Element && /\\bMathJax_SVG/.test(output.className) &&
+        !/\\bMathJax_SVG_Processed\\b/.test(output.className) && output.querySelector('svg') !== null
+      );
+    };
+    let reported = false;
+    hub.Register.MessageHook('End Process', () => {
+      if (reported) return;
+      const scripts = [...document.querySelectorAll('script[type^="math/tex"]')];
+      if (scripts.length < ${FORMULAS} || !scripts.every(drawn)) return;
+      reported = true;
+      window.${DRAWN_BINDING}({ at: Date.now(), sinceStart: performance.now() });
+    });
+  });
+})();`;
+
+/** When a document's formulas were drawn: by the clock, and since the document's start. */
+interface Drawn {
+  at: number;
+  sinceStart: number;
+}
+
+/** A phone's page whose documents report when their formulas are drawn; `drawn()` waits for the next. */
+async function watchedPage(browser: Browser): Promise<{ page: Page; drawn: () => Promise<Drawn> }> {
+  const context = await phoneContext(browser, androidWebViewAgent(browser));
+  let waiting: ((d: Drawn) => void) | null = null;
+  await context.exposeBinding(DRAWN_BINDING, (_source, d: Drawn) => {
+    waiting?.(d);
+    waiting = null;
+  });
+  await context.addInitScript(WATCH_FOR_DRAWN);
+  const drawn = () =>
+    new Promise<Drawn>((resolve, reject) => {
+      const timer = setTimeout(
+        () => reject(new Error('no typesetting drew the formulas within 60 s')),
+        60_000,
+      );
+      waiting = (d) => {
+        clearTimeout(timer);
+        resolve(d);
+      };
+    });
+  return { page: await context.newPage(), drawn };
+}
 
 function staticPage(formulas: string[]): string {
   const body = formulas.map((f, i) => `<p>公式${i + 1}：\\(${f}\\)</p>`).join('\n');
@@ -28,7 +88,6 @@ function staticPage(formulas: string[]): string {
 MathJax.Hub.Config({ jax: ['input/TeX', 'output/SVG'], extensions: ['tex2jax.js'],
   TeX: { extensions: ['AMSmath.js', 'AMSsymbols.js'] },
   tex2jax: { inlineMath: [['\\\\(', '\\\\)']] }, showMathMenu: false, messageStyle: 'none' });
-MathJax.Hub.Queue(() => { window.__typesetAt = performance.now(); });
 </script>
 <script src="bench_mathjax/MathJax.js"></script>
 </head><body>${body}</body></html>`;
@@ -44,29 +103,15 @@ async function openFormulaList(page: Page): Promise<void> {
   await page.getByRole('button', { name: '高考数学三十个公式' }).waitFor({ timeout: 30_000 });
 }
 
-/** Milliseconds from the tap on the leaf to the last of its formulas typeset. */
-async function tapToTypeset(page: Page): Promise<number> {
+/** Milliseconds from the tap on the leaf to the last of its formulas drawn. */
+async function tapToDrawn(page: Page, drawn: () => Promise<Drawn>): Promise<number> {
+  const done = drawn();
   const tappedAt = await page.getByRole('button', { name: '高考数学三十个公式' }).evaluate((el) => {
     const t = Date.now();
     (el as HTMLElement).click();
     return t;
   });
-  const frame = await (await page.waitForSelector(POINT_FRAME, { timeout: 30_000 })).contentFrame();
-  if (!frame) throw new Error('the point page has no web view');
-  // MathJax puts an empty box in place of every formula before it draws any: a formula counts once
-  // its output is done.
-  const doneAt = await frame.waitForFunction(
-    (count) => {
-      const OUTPUT = 4;
-      const scripts = [...document.querySelectorAll('script[type^="math/tex"]')] as (Element & {
-        MathJax?: { state?: number };
-      })[];
-      return scripts.length >= count && scripts.every((s) => s.MathJax?.state === OUTPUT) ? Date.now() : 0;
-    },
-    FORMULAS,
-    { polling: 'raf', timeout: 60_000 },
-  );
-  return (await doneAt.jsonValue()) - tappedAt;
+  return (await done).at - tappedAt;
 }
 
 async function back(page: Page): Promise<void> {
@@ -82,30 +127,27 @@ export async function runTypesetBench(targets: Target[], formulas: string[]): Pr
 
   const browser = await launchChromium([IN_PROCESS_FRAMES]);
   try {
-    const pages: Page[] = [];
+    const apps: { page: Page; drawn: () => Promise<Drawn> }[] = [];
     for (const t of targets) {
       await t.reset();
-      const page = await (await phoneContext(browser)).newPage();
-      await page.goto(t.appUrl);
-      await page.locator(POINT_ROW).first().waitFor({ timeout: 60_000 });
-      await openFormulaList(page);
-      await throttle(page, CPU);
+      const app = await watchedPage(browser);
+      await app.page.goto(t.appUrl);
+      await app.page.locator(POINT_ROW).first().waitFor({ timeout: 60_000 });
+      await openFormulaList(app.page);
+      await throttle(app.page, CPU);
       // The first visit loads the files; the ones measured find them cached.
-      await tapToTypeset(page);
-      await back(page);
-      pages.push(page);
+      await tapToDrawn(app.page, app.drawn);
+      await back(app.page);
+      apps.push(app);
     }
-    const staticPage_ = await (await phoneContext(browser)).newPage();
-    await throttle(staticPage_, CPU);
+    const still = await watchedPage(browser);
+    await throttle(still.page, CPU);
     const staticUrl = `${host.appUrl}/bench_typeset.html`;
+    // From the navigation's start: the page loads its files from the cache and typesets at once.
     const staticRun = async () => {
-      await staticPage_.goto(staticUrl);
-      const h = await staticPage_.waitForFunction(
-        () => (window as { __typesetAt?: number }).__typesetAt,
-        null,
-        { timeout: 60_000 },
-      );
-      return (await h.jsonValue()) as number;
+      const done = still.drawn();
+      await still.page.goto(staticUrl);
+      return (await done).sinceStart;
     };
     await staticRun();
 
@@ -117,21 +159,23 @@ export async function runTypesetBench(targets: Target[], formulas: string[]): Pr
       for (const s of rotate(['static', ...targets.map((_, i) => i)] as const, round)) {
         if (s === 'static') samples.get(s)?.push(await staticRun());
         else {
-          samples.get(s)?.push(await tapToTypeset(pages[s]));
-          await back(pages[s]);
+          samples.get(s)?.push(await tapToDrawn(apps[s].page, apps[s].drawn));
+          await back(apps[s].page);
         }
       }
     }
-    console.log(`\ntap on a point → ${FORMULAS} formulas typeset, ${CPU}× CPU, files cached:`);
+    console.log(
+      `\ntap on a point → ${FORMULAS} formulas drawn, ${CPU}× CPU, Android web view agent, frames in process, files cached:`,
+    );
     for (const [i, t] of targets.entries()) {
       report({
-        measure: `tap → ${FORMULAS} formulas typeset`,
+        measure: `tap → ${FORMULAS} formulas drawn`,
         cpu: CPU,
         app: t.label,
         baseline: stat(samples.get('static') ?? []),
         figure: stat(samples.get(i) ?? []),
         unit: 'ms',
-        goal: '≤ 1000 ms',
+        goal: '≤ 400 ms',
       });
     }
   } finally {

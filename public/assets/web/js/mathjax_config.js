@@ -38,10 +38,19 @@ window.MathJax = {
     useGlobalCache: false,
     linebreaks: { automatic: true },
     scale: 100,
+    // Formulas show a chunk at a time, with a pause to paint each. MathJax's phone values (10 a chunk,
+    // 100 ms apart) leave a phone's slower CPU waiting on the pauses: a first chunk takes a screenful
+    // and more, and a frame is pause enough.
+    EqnChunk: 50,
+    EqnChunkFactor: 1.5,
+    EqnChunkDelay: 16,
   },
   // \unicode picks any code point in any font by name: server TeX gets none of it.
   AuthorInit: () => {
     const hub = window.MathJax.Hub;
+    // The hub pauses between the steps of every pass (50 ms, four times), time a phone shows nothing
+    // for. A member of the hub: the configuration does not reach it.
+    hub.processSectionDelay = 0;
     hub.Register.StartupHook('TeX Jax Ready', () => {
       delete window.MathJax.InputJax.TeX.Definitions.macros.unicode;
     });

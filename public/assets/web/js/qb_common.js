@@ -96,9 +96,9 @@
         resolve();
         return;
       }
-      for (const root of roots) {
-        if (root) mathJax.Hub.Queue(['Typeset', mathJax.Hub, root]);
-      }
+      // One pass over all of them: every pass costs MathJax its set-up and its pauses, formulas or not.
+      const elements = roots.filter(Boolean);
+      if (elements.length) mathJax.Hub.Queue(['Typeset', mathJax.Hub, elements]);
       mathJax.Hub.Queue(() => resolve());
     });
   }
