@@ -142,3 +142,30 @@ test('the server page of the in-app web page still goes to the same outside page
     .poll(() => warnings)
     .toContainEqual(expect.stringContaining(`[PageH5] Toaster message refused: from ${OUTSIDE}`));
 });
+
+test('the server page cannot move the host page around it, nor the app', async ({ page }) => {
+  const heard = await outsideHost(page);
+  await page.goto('/harness.html?h=system_h5');
+  const server = page.frameLocator('iframe[title="测试"]').frameLocator('iframe');
+  await expect(server.getByRole('heading', { name: '测试页面' })).toBeVisible();
+  const host = page.frames().find((f) => f.parentFrame() === page.mainFrame())!;
+  const inner = host.childFrames()[0];
+  for (const target of ['parent', 'top'] as const) {
+    const refusal = await inner.evaluate(
+      ([target, url]) => {
+        try {
+          (target === 'parent' ? parent : top)!.location.href = url;
+          return 'navigated';
+        } catch (e) {
+          return (e as Error).name;
+        }
+      },
+      [target, `${OUTSIDE}/${target}`] as const,
+    );
+    expect(refusal).toBe('SecurityError');
+  }
+  await expect(server.getByRole('heading', { name: '测试页面' })).toBeVisible();
+  expect(host.url()).toBe(`${appUrl}/assets/web/h5_host.html`);
+  expect(page.url()).toContain('/harness.html?h=system_h5');
+  expect(heard).toEqual([]);
+});
