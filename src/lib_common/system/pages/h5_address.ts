@@ -72,7 +72,7 @@ export function installFramePolicy(doc: Document = document): void {
  * Where a server page's frame may go, added by the app to the host page's own policy (https and any
  * loopback port), which it narrows: https pages and the API server, so that on loopback only the
  * local server is reached, never the app's own origin there. Where the app's origin is https, as on
- * a phone, the app's address runs framed nowhere (see `startsFramed`).
+ * a phone, this cannot leave it out; the app itself refuses to start framed (see `startsFramed`).
  */
 export function serverPagePolicy(apiBaseUrl: string): string {
   let apiOrigin = '';
