@@ -72,7 +72,7 @@ test("under 14 with the guardian: the children's policy opens above the dialog a
   await page.getByRole('button', { name: '同意授权' }).click();
   await page.getByRole('button', { name: '未满14周岁' }).click();
   await page.getByRole('button', { name: '儿童隐私权政策' }).click();
-  const policy = page.frameLocator('iframe[title="查看详情"]');
+  const policy = page.frameLocator('iframe[title="查看详情"]').frameLocator('iframe');
   await expect(policy.getByRole('heading', { name: '儿童隐私权政策' })).toBeVisible();
   await page.goBack();
   await expect(page.getByRole('button', { name: '监护人已同意' })).toBeVisible();
@@ -139,7 +139,7 @@ test('the user agreement page: a server page whose "Toaster" text shows in the a
   await page.goto('/');
   await page.getByRole('button', { name: '《用户协议》' }).click();
   await expect(page.getByRole('heading', { name: '查看详情' })).toBeVisible();
-  const frame = page.frameLocator('iframe[title="查看详情"]');
+  const frame = page.frameLocator('iframe[title="查看详情"]').frameLocator('iframe');
   await expect(frame.getByRole('heading', { name: '墨川题本用户协议' })).toBeVisible();
   await frame.getByRole('button', { name: '我已阅读' }).click();
   await expect(page.getByText('感谢您阅读用户协议')).toBeVisible();

@@ -1,7 +1,11 @@
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 
 const apiUrl = process.env.QB_API_URL ?? 'http://127.0.0.1:5184';
 const appUrl = process.env.QB_APP_URL ?? 'http://127.0.0.1:5183';
+
+/** The server page: its frame inside the app's host page for it. */
+const serverPage = (page: Page) => page.frameLocator('iframe[title="测试"]').frameLocator('iframe');
 
 test.describe('the in-app web page keeps the server page in its frame', () => {
   for (const [name, away] of [
@@ -10,11 +14,12 @@ test.describe('the in-app web page keeps the server page in its frame', () => {
   ]) {
     test(`a link to ${name} does not open`, async ({ page }) => {
       await page.goto(`/harness.html?h=system_h5&away=${encodeURIComponent(away)}`);
-      const frame = page.frameLocator('iframe[title="测试"]');
+      const frame = serverPage(page);
       await expect(frame.getByRole('heading', { name: '测试页面' })).toBeVisible();
       await frame.locator('#away').click();
       await page.waitForTimeout(500);
-      const framed = page.frames().filter((f) => f !== page.mainFrame());
+      const framed = page.frames().filter((f) => f.parentFrame()?.parentFrame() === page.mainFrame());
+      expect(page.frames()).toHaveLength(3);
       expect(framed.length).toBe(1);
       expect(framed[0].url().startsWith(away)).toBe(false);
       // The app itself is untouched.
@@ -24,7 +29,7 @@ test.describe('the in-app web page keeps the server page in its frame', () => {
 
   test('a link to another page of the API server opens in the frame', async ({ page }) => {
     await page.goto('/harness.html?h=system_h5');
-    const frame = page.frameLocator('iframe[title="测试"]');
+    const frame = serverPage(page);
     await frame.locator('#stay').click();
     await expect(frame.getByRole('heading', { name: '墨川题本会员服务协议' })).toBeVisible();
     expect(page.frames().some((f) => f.url() === `${apiUrl}/page/vip/quillbay/`)).toBe(true);
@@ -37,7 +42,7 @@ test.describe('the in-app web page keeps the server page in its frame', () => {
       r.fulfill({ contentType: 'text/html; charset=utf-8', body: '<h1>站外页面</h1>' }),
     );
     await page.goto(`/harness.html?h=system_h5&away=${encodeURIComponent('https://example.com/elsewhere')}`);
-    const frame = page.frameLocator('iframe[title="测试"]');
+    const frame = serverPage(page);
     await frame.locator('#away').click();
     await expect(frame.getByRole('heading', { name: '站外页面' })).toBeVisible();
     await expect(page.getByRole('heading', { name: '测试', exact: true })).toBeVisible();
@@ -51,7 +56,7 @@ test.describe('the in-app web page keeps the server page in its frame', () => {
       if (m.type() === 'warning') warnings.push(m.text());
     });
     await page.goto('/harness.html?h=system_h5');
-    const frame = page.frameLocator('iframe[title="测试"]');
+    const frame = serverPage(page);
     // The channel object of a platform web view: this frame has none, so the page's call throws.
     await frame.getByRole('button', { name: '旧式消息' }).click();
     await expect.poll(() => errors).toEqual([expect.stringContaining('Toaster is not defined')]);
@@ -81,7 +86,7 @@ test.describe('the in-app web page keeps the server page in its frame', () => {
 
   test('"Toaster" text is cut to a sane length and shown as plain text', async ({ page }) => {
     await page.goto('/harness.html?h=system_h5');
-    const frame = page.frameLocator('iframe[title="测试"]');
+    const frame = serverPage(page);
     await frame.getByRole('button', { name: '标记消息' }).click();
     await expect(page.getByText('<b>加粗</b>')).toBeVisible();
     await frame.getByRole('button', { name: '长消息' }).click();

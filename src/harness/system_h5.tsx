@@ -14,7 +14,7 @@ export function setup(): void {
   LibCommon.adConfig = new AppAdConfig();
   LibCommon.navigatorKey = navigatorKey;
   CryptoUtil.init();
-  installFramePolicy(config.apiBaseUrl);
+  installFramePolicy();
 }
 
 export default function SystemH5Harness() {

@@ -65,7 +65,7 @@ export async function main(container: HTMLElement): Promise<Root> {
   LibCommon.init(new AppAdConfig(), appConfig, navigatorKey, restartCallback).catch((e: unknown) =>
     AppLogger.e(TAG, `LibCommon.init failed: ${errorText(e)}`),
   );
-  installFramePolicy(appConfig.apiBaseUrl);
+  installFramePolicy();
   document.title = appConfig.appDisplayName;
 
   // The three waits overlap; their results are taken in order, as the start needs them.

@@ -1,4 +1,15 @@
-import { checkH5Address, framePolicy, startsFramed, TOASTER_MAX_CHARS, toasterText } from './h5_address';
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import {
+  checkH5Address,
+  framePolicy,
+  h5HostUrl,
+  installFramePolicy,
+  serverPagePolicy,
+  startsFramed,
+  TOASTER_MAX_CHARS,
+  toasterText,
+} from './h5_address';
 
 const API = 'https://api.quillbay.cn';
 const APP = 'https://localhost';
@@ -33,16 +44,59 @@ describe('the addresses the in-app web page loads', () => {
     expect(checkH5Address(`${API}/page/?from=https://m.youku.com/`, APP).ok).toBe(true);
   });
 
-  test("frames may hold https pages, the API server's and generated documents", () => {
-    expect(framePolicy('http://127.0.0.1:5174/')).toBe('frame-src blob: data: https: http://127.0.0.1:5174');
-    expect(framePolicy('not a url')).toBe('frame-src blob: data: https:');
-    expect(framePolicy(API)).not.toContain("'self'");
-  });
-
   test('the app knows when it was started inside a frame', () => {
     const top = {} as Window;
     expect(startsFramed({ top, self: top } as Window)).toBe(false);
     expect(startsFramed({ top, self: {} } as Window)).toBe(true);
+  });
+});
+
+describe('the frame policies', () => {
+  test("the app's frames may hold its host page of server pages and nothing else", () => {
+    expect(h5HostUrl('http://127.0.0.1:5183/harness.html?h=system_h5')).toBe(
+      'http://127.0.0.1:5183/assets/web/h5_host.html',
+    );
+    expect(framePolicy(h5HostUrl('https://localhost/'))).toBe(
+      'frame-src https://localhost/assets/web/h5_host.html',
+    );
+    const doc = document.implementation.createHTMLDocument('');
+    doc.head.innerHTML = '<meta charset="utf-8"><base href="https://localhost/index.html">';
+    installFramePolicy(doc);
+    const first = doc.head.firstElementChild as HTMLMetaElement;
+    expect(first.httpEquiv).toBe('Content-Security-Policy');
+    expect(first.content).toBe('frame-src https://localhost/assets/web/h5_host.html');
+    expect(first.content).not.toMatch(/https:(\s|$)|'self'|data:|blob:/);
+  });
+
+  test.each([
+    ['the local server on loopback', 'http://127.0.0.1:5174/', 'frame-src https: http://127.0.0.1:5174'],
+    ['an https API server', `${API}/`, 'frame-src https: https://api.quillbay.cn'],
+    ['no usable address', 'not a url', 'frame-src https:'],
+  ])('a server page may go to https pages and to %s', (_name, api, policy) => {
+    expect(serverPagePolicy(api)).toBe(policy);
+  });
+
+  test('the host page runs no script, loads nothing itself, and its frame reaches https and loopback', () => {
+    const page = readFileSync('public/assets/web/h5_host.html', 'utf8');
+    const doc = new DOMParser().parseFromString(page, 'text/html');
+    const metas = doc.querySelectorAll('meta[http-equiv="Content-Security-Policy"]');
+    expect(metas).toHaveLength(1);
+    const directives = new Map(
+      metas[0]
+        .getAttribute('content')!
+        .split(';')
+        .map((d) => d.trim().split(/\s+/))
+        .map(([name, ...values]) => [name, values]),
+    );
+    expect(directives.get('default-src')).toEqual(["'none'"]);
+    expect(directives.get('frame-src')).toEqual(['https:', 'http://127.0.0.1:*', 'http://localhost:*']);
+    for (const name of ['script-src', 'child-src', 'connect-src', 'img-src'])
+      expect(directives.has(name)).toBe(false);
+    expect(doc.querySelectorAll('script, iframe, link, img, form')).toHaveLength(0);
+    // Its one style is allowed by its hash: edited without the hash, the frame would lose its size.
+    const style = doc.querySelector('style')!.textContent!;
+    const hash = createHash('sha256').update(style).digest('base64');
+    expect(directives.get('style-src')).toEqual([`'sha256-${hash}'`]);
   });
 });
 

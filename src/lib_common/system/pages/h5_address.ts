@@ -45,28 +45,44 @@ export function toasterText(data: unknown): string | null {
   return chars.length > TOASTER_MAX_CHARS ? `${chars.slice(0, TOASTER_MAX_CHARS).join('')}…` : text;
 }
 
+/** The app's page that holds a server page's frame; its own policy says where that frame may go. */
+export const H5_HOST_PAGE = 'assets/web/h5_host.html';
+
+export function h5HostUrl(base: string = document.baseURI): string {
+  return new URL(H5_HOST_PAGE, base).href;
+}
+
 /**
- * Limits every framed document of the app, and every navigation inside a frame, to https pages and
- * the API server (plain http on loopback for the local server). The app's own address never runs
- * framed (see `startsFramed`), so a server page that takes its frame there gets an empty document,
- * never the app's rights. Set once, before any frame exists.
+ * The app's frames may hold one document of the network: the server pages' host page. Content pages
+ * are documents the app writes into their frames, which need no address, so no navigation of theirs,
+ * their own or one forced on them, leads anywhere else. Set once, before any frame exists.
  */
-export function framePolicy(apiBaseUrl: string): string {
+export function framePolicy(hostUrl: string): string {
+  return `frame-src ${hostUrl}`;
+}
+
+export function installFramePolicy(doc: Document = document): void {
+  const meta = doc.createElement('meta');
+  meta.httpEquiv = 'Content-Security-Policy';
+  meta.content = framePolicy(h5HostUrl(doc.baseURI));
+  doc.head.prepend(meta);
+}
+
+/**
+ * Where a server page's frame may go, added by the app to the host page's own policy (https and any
+ * loopback port), which it narrows: https pages and the API server, so that on loopback only the
+ * local server is reached, never the app's own origin there. Where the app's origin is https, as on
+ * a phone, this cannot leave it out; the app itself refuses to start framed (see `startsFramed`).
+ */
+export function serverPagePolicy(apiBaseUrl: string): string {
   let apiOrigin = '';
   try {
     const origin = new URL(apiBaseUrl).origin;
     if (origin !== 'null') apiOrigin = ` ${origin}`;
   } catch {
-    // No server origin: frames may hold only generated documents.
+    // No server origin: https pages only.
   }
-  return `frame-src blob: data: https:${apiOrigin}`;
-}
-
-export function installFramePolicy(apiBaseUrl: string, doc: Document = document): void {
-  const meta = doc.createElement('meta');
-  meta.httpEquiv = 'Content-Security-Policy';
-  meta.content = framePolicy(apiBaseUrl);
-  doc.head.prepend(meta);
+  return `frame-src https:${apiOrigin}`;
 }
 
 /** The app refuses to start in a frame: there it would lend its origin to the page around it. */
