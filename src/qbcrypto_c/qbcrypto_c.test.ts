@@ -310,7 +310,11 @@ describe('URI encoding and decoding straight from native memory', () => {
     const text = fc.oneof(
       fc.string({ unit: 'binary', maxLength: 12 }),
       fc.base64String({ maxLength: 40 }),
-      fc.constantFrom('////////+++=', 'AB/+==', '%', ' '.repeat(9)),
+      // Long enough for whole words, and for a fault or the escapes' room to run out past the first.
+      fc
+        .tuple(fc.base64String({ maxLength: 80 }), fc.string({ unit: 'binary', maxLength: 12 }))
+        .map(([a, b]) => a + b),
+      fc.constantFrom('////////+++=', 'AB/+==', '%', ' '.repeat(9), `${'A'.repeat(16)}${' '.repeat(9)}`),
     );
     fc.assert(
       fc.property(text, (t) => agree(m, t, m.QbcryptoC._readUriEncoded, encodeURIComponent)),

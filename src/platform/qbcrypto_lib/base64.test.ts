@@ -79,6 +79,17 @@ describe.each(['script', 'native'] as const)('base64 with the %s codec', (codec)
     expect(m.base64AsciiToBytes(new TextEncoder().encode(`QUJDQUJD${text}`))).toBeNull();
   });
 
+  test('refuses one wrong byte wherever it stands in a long text', () => {
+    const good = new TextEncoder().encode(b64(Uint8Array.from({ length: 90 }, (_, i) => i * 7)));
+    for (const bad of [0x2d, 0x3d, 0x20, 0x00, 0x80, 0xff]) {
+      for (let at = 0; at < good.length - 2; at++) {
+        const text = good.slice();
+        text[at] = bad;
+        expect(m.base64AsciiToBytes(text)).toBeNull();
+      }
+    }
+  });
+
   test('reads the empty text as no bytes', () => {
     expect(m.base64ToBytes('')).toEqual(new Uint8Array(0));
   });
