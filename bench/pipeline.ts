@@ -27,8 +27,11 @@ const SIZES: [string, number][] = [
   ['100 KB', 100 * 1024],
   ['1 MB', 1024 * 1024],
 ];
-/** Rounds per size (each round: baseline and subject, request and answer). */
-const ROUNDS: Record<string, number> = { '1 KB': 60, '100 KB': 40, '1 MB': 9 };
+/**
+ * Rounds per size at 1× CPU, divided by the slow-down (each round: baseline and subject, request and
+ * answer). The page's clock counts in 0.1 ms steps and the machine is shared: the medians need many.
+ */
+const ROUNDS: Record<string, number> = { '1 KB': 100, '100 KB': 120, '1 MB': 20 };
 /** Calls per sample: the page's clock counts in 0.1 ms steps, too coarse for one small body. */
 const BATCH: Record<string, number> = { '1 KB': 50, '100 KB': 1, '1 MB': 1 };
 
@@ -71,9 +74,14 @@ interface CipherModule {
 type Samples = { request: number[]; answer: number[] };
 const empty = (): Samples => ({ request: [], answer: [] });
 
+/** The goals at 100 KB in Chromium: the whole path, and the answer side against its floor. */
+function goalOf(where: string, label: string, side: 'both' | 'request' | 'answer'): string | undefined {
+  if (where !== 'Chromium' || label !== '100 KB') return undefined;
+  return side === 'both' ? '≤ 1.5×' : side === 'answer' ? '≤ 2×' : undefined;
+}
+
 function reportSize(where: string, cpu: number, label: string, app: string, base: Samples, subject: Samples) {
   const both = (s: Samples) => s.request.map((r, i) => r + s.answer[i]);
-  const goal = label === '100 KB' && where === 'Chromium' ? '≤ 2×' : undefined;
   report({
     measure: `pipeline ${label}, request + answer, ${where}`,
     cpu,
@@ -81,16 +89,18 @@ function reportSize(where: string, cpu: number, label: string, app: string, base
     baseline: stat(both(base)),
     figure: stat(both(subject)),
     unit: 'ms',
-    goal,
+    goal: goalOf(where, label, 'both'),
   });
+  // Each side against the same side done with the platform's primitives: its floor.
   for (const dir of ['request', 'answer'] as const) {
     report({
-      measure: `  ${dir}`,
+      measure: `  ${dir} side`,
       cpu,
       app,
       baseline: stat(base[dir]),
       figure: stat(subject[dir]),
       unit: 'ms',
+      goal: goalOf(where, label, dir),
     });
   }
 }
