@@ -304,12 +304,14 @@ function uriKeptPairTable(): Uint8Array {
   if (uriKeptPairs) return uriKeptPairs;
   const kept = uriKeptTable();
   uriKeptPairs = new Uint8Array(65536);
-  for (let a = 0; a < 128; a++) {
-    if (kept[a] !== 1) continue;
-    for (let b = 0; b < 128; b++) if (kept[b] === 1) uriKeptPairs[a | (b << 8)] = 1;
-  }
+  // Half words with a kept second character b lie at b << 8 onwards, indexed by the first: each such
+  // run is the table of kept characters itself.
+  for (let b = 0; b < 128; b++) if (kept[b] === 1) uriKeptPairs.set(kept, b << 8);
   return uriKeptPairs;
 }
+
+/** From this many bytes on, whole words of kept characters are copied at once (the table pays off). */
+const WORDS_FROM = 16 * 1024;
 
 /**
  * `encodeURIComponent` of the text of ASCII `bytes` in one pass; null for a byte beyond ASCII, or
@@ -324,7 +326,7 @@ export function uriEncodeAscii(bytes: Uint8Array): string | null {
   let extra = 0;
   let o = 0;
   let i = 0;
-  if (bytes.byteOffset % 4 === 0 && littleEndian()) {
+  if (bytes.length >= WORDS_FROM && bytes.byteOffset % 4 === 0 && littleEndian()) {
     const pairs = uriKeptPairTable();
     const words = new Int32Array(bytes.buffer, bytes.byteOffset, bytes.length >>> 2);
     for (let w = 0; w < words.length; w++) {

@@ -79,15 +79,32 @@ describe.each(['script', 'native'] as const)('base64 with the %s codec', (codec)
     expect(m.base64AsciiToBytes(new TextEncoder().encode(`QUJDQUJD${text}`))).toBeNull();
   });
 
-  test('refuses one wrong byte wherever it stands in a long text', () => {
-    const good = new TextEncoder().encode(b64(Uint8Array.from({ length: 90 }, (_, i) => i * 7)));
+  // Short texts (the start's answers) and long ones (a large list) are read by different loops.
+  test.each([
+    ['a short text', 90],
+    ['a long text', 24_000],
+  ])('reads %s back, and refuses one wrong byte wherever it stands', (_case, byteCount) => {
+    const bytes = Uint8Array.from({ length: byteCount }, (_, i) => (i * 7 + (i >> 8)) & 255);
+    const good = new TextEncoder().encode(b64(bytes));
+    expect(m.base64AsciiToBytes(good)).toEqual(bytes);
+    const end = good.length - 2; // a pad in the last two places would be good text
+    const places = [...Array(end).keys()].filter((at) => at < 40 || at > end - 40 || at % 97 === 0);
     for (const bad of [0x2d, 0x3d, 0x20, 0x00, 0x80, 0xff]) {
-      for (let at = 0; at < good.length - 2; at++) {
+      for (const at of places) {
         const text = good.slice();
         text[at] = bad;
         expect(m.base64AsciiToBytes(text)).toBeNull();
       }
     }
+  });
+
+  test('reads long texts of every length back', () => {
+    fc.assert(
+      fc.property(fc.uint8Array({ minLength: 12_300, maxLength: 12_400 }), (bytes) => {
+        expect(m.base64AsciiToBytes(new TextEncoder().encode(b64(bytes)))).toEqual(bytes);
+      }),
+      { numRuns: 30 },
+    );
   });
 
   test('reads the empty text as no bytes', () => {

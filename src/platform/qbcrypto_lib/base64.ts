@@ -94,6 +94,12 @@ export function bytesToBase64(bytes: Uint8Array): string {
   return decoder.decode(out);
 }
 
+/**
+ * From this many characters on, a text is read two characters a look-up. The table costs more to
+ * build than a short text (the start's answers) costs to read, the more so before the code is warm.
+ */
+const PAIRS_FROM = 16 * 1024;
+
 /** The 12 bits of two alphabet characters as they lie in a little-endian half word, else -1. Built on first use. */
 let pairValues: Int16Array | undefined;
 function pairValueTable(): Int16Array {
@@ -161,11 +167,25 @@ export function base64AsciiToBytes(src: Uint8Array): Uint8Array | null {
   const full = pad > 0 ? len - 4 : len;
   let o = 0;
   let i = 0;
-  if (wordsFit(src)) {
-    const groups = decodeWords(src, full / 4, out);
-    if (groups < 0) return null;
+  if (wordsFit(src) && full >= PAIRS_FROM) {
+    if (decodeWords(src, full / 4, out) < 0) return null;
     i = full;
-    o = groups * 3;
+    o = (full / 4) * 3;
+  } else if (wordsFit(src)) {
+    const words = new Uint32Array(src.buffer, src.byteOffset, full / 4);
+    for (let g = 0; g < words.length; g++, o += 3) {
+      const w = words[g];
+      const a = DEC[w & 255];
+      const b = DEC[(w >>> 8) & 255];
+      const c = DEC[(w >>> 16) & 255];
+      const d = DEC[w >>> 24];
+      if ((a | b | c | d) < 0) return null;
+      const v = (a << 18) | (b << 12) | (c << 6) | d;
+      out[o] = v >>> 16;
+      out[o + 1] = (v >>> 8) & 255;
+      out[o + 2] = v & 255;
+    }
+    i = full;
   }
   for (; i < full; i += 4) {
     const a = DEC[src[i]];
