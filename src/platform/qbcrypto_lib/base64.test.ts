@@ -98,12 +98,19 @@ describe.each(['script', 'native'] as const)('base64 with the %s codec', (codec)
     }
   });
 
-  test('reads long texts of every length back', () => {
+  test('writes and reads long texts of every length', () => {
     fc.assert(
       fc.property(fc.uint8Array({ minLength: 12_300, maxLength: 12_400 }), (bytes) => {
-        expect(m.base64AsciiToBytes(new TextEncoder().encode(b64(bytes)))).toEqual(bytes);
+        const text = b64(bytes);
+        expect(m.base64AsciiToBytes(new TextEncoder().encode(text))).toEqual(bytes);
+        for (const shift of [0, 1]) {
+          const out = new Uint8Array(text.length + 4).subarray(shift, shift + text.length);
+          m.writeBase64(bytes, out);
+          expect(new TextDecoder().decode(out)).toBe(text);
+        }
       }),
-      { numRuns: 30 },
+      // Shrinking arrays this long takes minutes: the first failing case is reported as it is.
+      { numRuns: 30, endOnFailure: true },
     );
   });
 

@@ -40,6 +40,13 @@ const isLittleEndian = () => (littleEndian ??= new Uint8Array(Uint16Array.of(1).
 /** Four characters a word, read and written in place: little-endian and on a word boundary. */
 const wordsFit = (bytes: Uint8Array) => bytes.byteOffset % 4 === 0 && isLittleEndian();
 
+/**
+ * From this many characters on, a text is written and read two characters a look-up. The tables cost
+ * more to build than a short text (the start's requests and answers) costs, the more so before the code
+ * is warm.
+ */
+const PAIRS_FROM = 16 * 1024;
+
 /** Two characters for every 12 bits, as they lie in a little-endian word. Built on first use. */
 let pairs: Uint16Array | undefined;
 function pairTable(): Uint16Array {
@@ -73,7 +80,7 @@ function encodeByScript(bytes: Uint8Array, out: Uint8Array, group = 0): void {
 
 /** Writes the base64 of `bytes` as ASCII into `out`, which holds exactly `base64Length(bytes.length)`. */
 export function writeBase64(bytes: Uint8Array, out: Uint8Array): void {
-  if (!wordsFit(out)) {
+  if (!wordsFit(out) || out.length < PAIRS_FROM) {
     encodeByScript(bytes, out);
     return;
   }
@@ -93,12 +100,6 @@ export function bytesToBase64(bytes: Uint8Array): string {
   encodeByScript(bytes, out);
   return decoder.decode(out);
 }
-
-/**
- * From this many characters on, a text is read two characters a look-up. The table costs more to
- * build than a short text (the start's answers) costs to read, the more so before the code is warm.
- */
-const PAIRS_FROM = 16 * 1024;
 
 /** The 12 bits of two alphabet characters as they lie in a little-endian half word, else -1. Built on first use. */
 let pairValues: Int16Array | undefined;
