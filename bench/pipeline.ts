@@ -125,7 +125,9 @@ async function inNode(targets: Target[]): Promise<void> {
     const plain = Buffer.concat([d.update(raw.subarray(12, raw.length - 16)), d.final()]).toString('utf8');
     return JSON.parse(decodeURIComponent(plain));
   };
-  console.log('\nrequest + answer pipeline in Node (baseline: node:crypto, Buffer base64):');
+  console.log(
+    "\nrequest + answer pipeline in Node (baseline, each side's floor: node:crypto, Buffer base64):",
+  );
   for (const [label, bytes] of SIZES) {
     const body = bodyOf(bytes);
     const answer = encodeAnswer(body);
@@ -224,7 +226,7 @@ async function pageRounds(args: {
 async function inChromium(browser: Browser, targets: Target[], cpu: number): Promise<void> {
   const key = [...cipherKey(targets[0].dir)];
   console.log(
-    `\nrequest + answer pipeline in Chromium, ${cpu}× CPU (baseline: WebCrypto AES-GCM, native base64, encodeURIComponent):`,
+    `\nrequest + answer pipeline in Chromium, ${cpu}× CPU (baseline, each side's floor: WebCrypto AES-GCM, native base64, encodeURIComponent):`,
   );
   const pages = [];
   for (const t of targets) {
