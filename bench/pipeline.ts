@@ -242,13 +242,16 @@ async function inChromium(browser: Browser, targets: Target[], cpu: number): Pro
       const body = bodyOf(bytes);
       const answer = encodeAnswer(body);
       const rounds = Math.max(5, Math.round(ROUNDS[label] / cpu));
+      // The slow-down suspends the page's thread in slices: a sample of a few milliseconds can fall
+      // between them. Below 1 MB, each sample at a slow-down spans that many times the calls.
+      const batch = label === '1 MB' ? BATCH[label] : BATCH[label] * cpu;
       for (const [i, t] of targets.entries()) {
         const r = await pages[i].evaluate(pageRounds, {
           keyBytes: key,
           bodyJson: JSON.stringify(body),
           answer,
           rounds,
-          batch: BATCH[label],
+          batch,
         });
         readRequest(r.wire);
         reportSize('Chromium', cpu, label, t.label, r.base, r.app);
