@@ -27,8 +27,11 @@ const SIZES: [string, number][] = [
   ['100 KB', 100 * 1024],
   ['1 MB', 1024 * 1024],
 ];
-/** Rounds per size (each round: baseline and subject, request and answer). */
-const ROUNDS: Record<string, number> = { '1 KB': 60, '100 KB': 40, '1 MB': 9 };
+/**
+ * Rounds per size at 1× CPU, divided by the slow-down (each round: baseline and subject, request and
+ * answer). The page's clock counts in 0.1 ms steps and the machine is shared: the medians need many.
+ */
+const ROUNDS: Record<string, number> = { '1 KB': 100, '100 KB': 120, '1 MB': 20 };
 /** Calls per sample: the page's clock counts in 0.1 ms steps, too coarse for one small body. */
 const BATCH: Record<string, number> = { '1 KB': 50, '100 KB': 1, '1 MB': 1 };
 
@@ -71,9 +74,14 @@ interface CipherModule {
 type Samples = { request: number[]; answer: number[] };
 const empty = (): Samples => ({ request: [], answer: [] });
 
+/** The goals at 100 KB in Chromium: the whole path, and the answer side against its floor. */
+function goalOf(where: string, label: string, side: 'both' | 'request' | 'answer'): string | undefined {
+  if (where !== 'Chromium' || label !== '100 KB') return undefined;
+  return side === 'both' ? '≤ 1.5×' : side === 'answer' ? '≤ 2×' : undefined;
+}
+
 function reportSize(where: string, cpu: number, label: string, app: string, base: Samples, subject: Samples) {
   const both = (s: Samples) => s.request.map((r, i) => r + s.answer[i]);
-  const goal = label === '100 KB' && where === 'Chromium' ? '≤ 2×' : undefined;
   report({
     measure: `pipeline ${label}, request + answer, ${where}`,
     cpu,
@@ -81,16 +89,18 @@ function reportSize(where: string, cpu: number, label: string, app: string, base
     baseline: stat(both(base)),
     figure: stat(both(subject)),
     unit: 'ms',
-    goal,
+    goal: goalOf(where, label, 'both'),
   });
+  // Each side against the same side done with the platform's primitives: its floor.
   for (const dir of ['request', 'answer'] as const) {
     report({
-      measure: `  ${dir}`,
+      measure: `  ${dir} side`,
       cpu,
       app,
       baseline: stat(base[dir]),
       figure: stat(subject[dir]),
       unit: 'ms',
+      goal: goalOf(where, label, dir),
     });
   }
 }
@@ -115,7 +125,9 @@ async function inNode(targets: Target[]): Promise<void> {
     const plain = Buffer.concat([d.update(raw.subarray(12, raw.length - 16)), d.final()]).toString('utf8');
     return JSON.parse(decodeURIComponent(plain));
   };
-  console.log('\nrequest + answer pipeline in Node (baseline: node:crypto, Buffer base64):');
+  console.log(
+    "\nrequest + answer pipeline in Node (baseline, each side's floor: node:crypto, Buffer base64):",
+  );
   for (const [label, bytes] of SIZES) {
     const body = bodyOf(bytes);
     const answer = encodeAnswer(body);
@@ -214,7 +226,7 @@ async function pageRounds(args: {
 async function inChromium(browser: Browser, targets: Target[], cpu: number): Promise<void> {
   const key = [...cipherKey(targets[0].dir)];
   console.log(
-    `\nrequest + answer pipeline in Chromium, ${cpu}× CPU (baseline: WebCrypto AES-GCM, native base64, encodeURIComponent):`,
+    `\nrequest + answer pipeline in Chromium, ${cpu}× CPU (baseline, each side's floor: WebCrypto AES-GCM, native base64, encodeURIComponent):`,
   );
   const pages = [];
   for (const t of targets) {
@@ -230,13 +242,16 @@ async function inChromium(browser: Browser, targets: Target[], cpu: number): Pro
       const body = bodyOf(bytes);
       const answer = encodeAnswer(body);
       const rounds = Math.max(5, Math.round(ROUNDS[label] / cpu));
+      // The slow-down suspends the page's thread in slices: a sample of a few milliseconds can fall
+      // between them. Below 1 MB, each sample at a slow-down spans that many times the calls.
+      const batch = label === '1 MB' ? BATCH[label] : BATCH[label] * cpu;
       for (const [i, t] of targets.entries()) {
         const r = await pages[i].evaluate(pageRounds, {
           keyBytes: key,
           bodyJson: JSON.stringify(body),
           answer,
           rounds,
-          batch: BATCH[label],
+          batch,
         });
         readRequest(r.wire);
         reportSize('Chromium', cpu, label, t.label, r.base, r.app);

@@ -310,12 +310,29 @@ describe('URI encoding and decoding straight from native memory', () => {
     const text = fc.oneof(
       fc.string({ unit: 'binary', maxLength: 12 }),
       fc.base64String({ maxLength: 40 }),
-      fc.constantFrom('////////+++=', 'AB/+==', '%', ' '.repeat(9)),
+      // Long enough for whole words, and for a fault or the escapes' room to run out past the first.
+      fc
+        .tuple(fc.base64String({ maxLength: 80 }), fc.string({ unit: 'binary', maxLength: 12 }))
+        .map(([a, b]) => a + b),
+      fc.constantFrom('////////+++=', 'AB/+==', '%', ' '.repeat(9), `${'A'.repeat(16)}${' '.repeat(9)}`),
     );
     fc.assert(
       fc.property(text, (t) => agree(m, t, m.QbcryptoC._readUriEncoded, encodeURIComponent)),
       { numRuns: 1000 },
     );
+    // A long cipher text (a large request) is copied a word at a time: whole, cut by a fault, or with
+    // more escapes than it has room for.
+    const long = Buffer.from(Uint8Array.from({ length: 30_000 }, (_, i) => (i * 31) & 255)).toString(
+      'base64',
+    );
+    for (const t of [
+      long,
+      `${long}中`,
+      `${long.slice(0, 20_001)}é${long.slice(20_001)}`,
+      long + '/'.repeat(12_000),
+    ]) {
+      agree(m, t, m.QbcryptoC._readUriEncoded, encodeURIComponent);
+    }
     const broken = m.allocCString(new Uint8Array([0x41, 0xe4, 0x2f]));
     expect(() => m.QbcryptoC._readUriEncoded(broken)).toThrow(TypeError);
     m.nativeHeap.free(broken);

@@ -176,6 +176,10 @@ export function allocCStringOf(text: string): Pointer {
   return pointer;
 }
 
+/** Whether the first byte of a word is its low byte; asked on first use. */
+let isLittleEndian: boolean | undefined;
+const littleEndian = () => (isLittleEndian ??= new Uint8Array(Uint16Array.of(1).buffer)[0] === 1);
+
 /** 1 for the characters that `encodeURIComponent` keeps as they are. Built on first use. */
 let uriKept: Uint8Array | undefined;
 function uriKeptTable(): Uint8Array {
@@ -294,10 +298,26 @@ export function uriDecodeAscii(bytes: Uint8Array): string | null {
   }
 }
 
+/** 1 for each half word (little-endian) of two characters that `encodeURIComponent` keeps. Built on first use. */
+let uriKeptPairs: Uint8Array | undefined;
+function uriKeptPairTable(): Uint8Array {
+  if (uriKeptPairs) return uriKeptPairs;
+  const kept = uriKeptTable();
+  uriKeptPairs = new Uint8Array(65536);
+  // Half words with a kept second character b lie at b << 8 onwards, indexed by the first: each such
+  // run is the table of kept characters itself.
+  for (let b = 0; b < 128; b++) if (kept[b] === 1) uriKeptPairs.set(kept, b << 8);
+  return uriKeptPairs;
+}
+
+/** From this many bytes on, whole words of kept characters are copied at once (the table pays off). */
+const WORDS_FROM = 16 * 1024;
+
 /**
  * `encodeURIComponent` of the text of ASCII `bytes` in one pass; null for a byte beyond ASCII, or
  * for more escapes than a quarter of the length has room for (base64 has one in 32), which the
- * caller encodes the usual way.
+ * caller encodes the usual way. A word of four kept characters (nearly all of base64) is checked and
+ * copied at once.
  */
 export function uriEncodeAscii(bytes: Uint8Array): string | null {
   const kept = uriKeptTable();
@@ -305,15 +325,42 @@ export function uriEncodeAscii(bytes: Uint8Array): string | null {
   const out = new Uint8Array(bytes.length + room);
   let extra = 0;
   let o = 0;
-  for (let i = 0; i < bytes.length; i++) {
+  let i = 0;
+  if (bytes.length >= WORDS_FROM && bytes.byteOffset % 4 === 0 && littleEndian()) {
+    const pairs = uriKeptPairTable();
+    const words = new Int32Array(bytes.buffer, bytes.byteOffset, bytes.length >>> 2);
+    for (let w = 0; w < words.length; w++) {
+      const v = words[w];
+      if (pairs[v & 0xffff] & pairs[v >>> 16]) {
+        out[o] = v;
+        out[o + 1] = v >> 8;
+        out[o + 2] = v >> 16;
+        out[o + 3] = v >> 24;
+        o += 4;
+        continue;
+      }
+      for (let k = w * 4; k < w * 4 + 4; k++) {
+        const b = bytes[k];
+        if (kept[b] === 1) {
+          out[o++] = b;
+          continue;
+        }
+        extra += 2;
+        if (b >= 0x80 || extra > room) return null;
+        writeEscape(out, o, b);
+        o += 3;
+      }
+    }
+    i = words.length * 4;
+  }
+  for (; i < bytes.length; i++) {
     const b = bytes[i];
-    if (b >= 0x80) return null;
     if (kept[b] === 1) {
       out[o++] = b;
       continue;
     }
     extra += 2;
-    if (extra > room) return null;
+    if (b >= 0x80 || extra > room) return null;
     writeEscape(out, o, b);
     o += 3;
   }

@@ -79,6 +79,41 @@ describe.each(['script', 'native'] as const)('base64 with the %s codec', (codec)
     expect(m.base64AsciiToBytes(new TextEncoder().encode(`QUJDQUJD${text}`))).toBeNull();
   });
 
+  // Short texts (the start's answers) and long ones (a large list) are read by different loops.
+  test.each([
+    ['a short text', 90],
+    ['a long text', 24_000],
+  ])('reads %s back, and refuses one wrong byte wherever it stands', (_case, byteCount) => {
+    const bytes = Uint8Array.from({ length: byteCount }, (_, i) => (i * 7 + (i >> 8)) & 255);
+    const good = new TextEncoder().encode(b64(bytes));
+    expect(m.base64AsciiToBytes(good)).toEqual(bytes);
+    const end = good.length - 2; // a pad in the last two places would be good text
+    const places = [...Array(end).keys()].filter((at) => at < 40 || at > end - 40 || at % 97 === 0);
+    for (const bad of [0x2d, 0x3d, 0x20, 0x00, 0x80, 0xff]) {
+      for (const at of places) {
+        const text = good.slice();
+        text[at] = bad;
+        expect(m.base64AsciiToBytes(text)).toBeNull();
+      }
+    }
+  });
+
+  test('writes and reads long texts of every length', () => {
+    fc.assert(
+      fc.property(fc.uint8Array({ minLength: 12_300, maxLength: 12_400 }), (bytes) => {
+        const text = b64(bytes);
+        expect(m.base64AsciiToBytes(new TextEncoder().encode(text))).toEqual(bytes);
+        for (const shift of [0, 1]) {
+          const out = new Uint8Array(text.length + 4).subarray(shift, shift + text.length);
+          m.writeBase64(bytes, out);
+          expect(new TextDecoder().decode(out)).toBe(text);
+        }
+      }),
+      // Shrinking arrays this long takes minutes: the first failing case is reported as it is.
+      { numRuns: 30, endOnFailure: true },
+    );
+  });
+
   test('reads the empty text as no bytes', () => {
     expect(m.base64ToBytes('')).toEqual(new Uint8Array(0));
   });

@@ -3,7 +3,8 @@
 // between bytes and a text; where it is missing, the loops below do the same over typed arrays
 // (spreading bytes into String.fromCharCode, btoa and atob were the cost of the whole request pipeline).
 // Between bytes and memory (the native cipher's texts) the script is faster: the codec's text would
-// still have to be copied in or out, and whole words of four characters are read and written at once.
+// still have to be copied in or out, and whole words of four characters are read and written at once,
+// two characters a look-up.
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const PAD = 61; // '='
 const ENC = Uint8Array.from(ALPHABET, (ch) => ch.charCodeAt(0));
@@ -39,6 +40,13 @@ const isLittleEndian = () => (littleEndian ??= new Uint8Array(Uint16Array.of(1).
 /** Four characters a word, read and written in place: little-endian and on a word boundary. */
 const wordsFit = (bytes: Uint8Array) => bytes.byteOffset % 4 === 0 && isLittleEndian();
 
+/**
+ * From this many characters on, a text is written and read two characters a look-up. The tables cost
+ * more to build than a short text (the start's requests and answers) costs, the more so before the code
+ * is warm.
+ */
+const PAIRS_FROM = 16 * 1024;
+
 /** Two characters for every 12 bits, as they lie in a little-endian word. Built on first use. */
 let pairs: Uint16Array | undefined;
 function pairTable(): Uint16Array {
@@ -72,7 +80,7 @@ function encodeByScript(bytes: Uint8Array, out: Uint8Array, group = 0): void {
 
 /** Writes the base64 of `bytes` as ASCII into `out`, which holds exactly `base64Length(bytes.length)`. */
 export function writeBase64(bytes: Uint8Array, out: Uint8Array): void {
-  if (!wordsFit(out)) {
+  if (!wordsFit(out) || out.length < PAIRS_FROM) {
     encodeByScript(bytes, out);
     return;
   }
@@ -93,6 +101,63 @@ export function bytesToBase64(bytes: Uint8Array): string {
   return decoder.decode(out);
 }
 
+/** The 12 bits of two alphabet characters as they lie in a little-endian half word, else -1. Built on first use. */
+let pairValues: Int16Array | undefined;
+function pairValueTable(): Int16Array {
+  if (pairValues) return pairValues;
+  pairValues = new Int16Array(65536).fill(-1);
+  for (let a = 0; a < 64; a++) for (let b = 0; b < 64; b++) pairValues[ENC[a] | (ENC[b] << 8)] = (a << 6) | b;
+  return pairValues;
+}
+
+/**
+ * Whole groups read as words, two characters a look-up, and four groups written as three words
+ * (`out` starts on a word boundary). Yields the groups done, or -1 at a character outside the alphabet.
+ */
+function decodeWords(src: Uint8Array, groups: number, out: Uint8Array): number {
+  const pair = pairValueTable();
+  const words = new Uint32Array(src.buffer, src.byteOffset, groups);
+  const quads = groups >>> 2;
+  const outWords = new Uint32Array(out.buffer, out.byteOffset, quads * 3);
+  let bad = 0;
+  for (let g = 0, o = 0; g < quads * 4; g += 4, o += 3) {
+    const w0 = words[g];
+    const w1 = words[g + 1];
+    const w2 = words[g + 2];
+    const w3 = words[g + 3];
+    const p0 = pair[w0 & 0xffff];
+    const q0 = pair[w0 >>> 16];
+    const p1 = pair[w1 & 0xffff];
+    const q1 = pair[w1 >>> 16];
+    const p2 = pair[w2 & 0xffff];
+    const q2 = pair[w2 >>> 16];
+    const p3 = pair[w3 & 0xffff];
+    const q3 = pair[w3 >>> 16];
+    bad |= p0 | q0 | p1 | q1 | p2 | q2 | p3 | q3;
+    // Four groups of three bytes, most significant first, as three little-endian words.
+    const v0 = (p0 << 12) | q0;
+    const v1 = (p1 << 12) | q1;
+    const v2 = (p2 << 12) | q2;
+    const v3 = (p3 << 12) | q3;
+    outWords[o] = (v0 >>> 16) | (v0 & 0xff00) | ((v0 & 0xff) << 16) | ((v1 >>> 16) << 24);
+    outWords[o + 1] =
+      ((v1 >>> 8) & 0xff) | ((v1 & 0xff) << 8) | (((v2 >>> 16) & 0xff) << 16) | ((v2 >>> 8) << 24);
+    outWords[o + 2] = (v2 & 0xff) | (((v3 >>> 16) & 0xff) << 8) | ((v3 & 0xff00) << 8) | (v3 << 24);
+  }
+  if (bad < 0) return -1;
+  for (let g = quads * 4, o = quads * 12; g < groups; g++, o += 3) {
+    const w = words[g];
+    const p = pair[w & 0xffff];
+    const q = pair[w >>> 16];
+    if ((p | q) < 0) return -1;
+    const v = (p << 12) | q;
+    out[o] = v >>> 16;
+    out[o + 1] = (v >>> 8) & 255;
+    out[o + 2] = v & 255;
+  }
+  return groups;
+}
+
 /** Padded standard base64 as ASCII bytes; anything else (a byte of UTF-8 beyond ASCII included) yields null. */
 export function base64AsciiToBytes(src: Uint8Array): Uint8Array | null {
   const len = src.length;
@@ -103,7 +168,11 @@ export function base64AsciiToBytes(src: Uint8Array): Uint8Array | null {
   const full = pad > 0 ? len - 4 : len;
   let o = 0;
   let i = 0;
-  if (wordsFit(src)) {
+  if (wordsFit(src) && full >= PAIRS_FROM) {
+    if (decodeWords(src, full / 4, out) < 0) return null;
+    i = full;
+    o = (full / 4) * 3;
+  } else if (wordsFit(src)) {
     const words = new Uint32Array(src.buffer, src.byteOffset, full / 4);
     for (let g = 0; g < words.length; g++, o += 3) {
       const w = words[g];
