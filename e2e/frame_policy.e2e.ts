@@ -1,9 +1,9 @@
 // A content frame holds only documents the app writes: moved to an outside page, by its own script
 // or by the browser, or to another of the app's own pages, it loads nothing there, and the outside
 // host never hears of it. The server page of the in-app web page still reaches the same outside host.
-import type { Browser, Frame, Page, PlaywrightWorkerArgs } from '@playwright/test';
+import type { Frame, Page } from '@playwright/test';
 import { homeTab, startApp, tapSetsPoint } from './app_steps';
-import { expect, test } from './fixtures';
+import { expect, FRAMES_IN_PROCESS, test } from './fixtures';
 
 const appUrl = process.env.QB_APP_URL ?? 'http://127.0.0.1:5183';
 const OUTSIDE = 'https://attacker.test';
@@ -25,28 +25,8 @@ async function outsideHost(page: Page): Promise<string[]> {
 const modes = [
   { drawn: 'out of process', args: [] as string[] },
   // As a phone's web view draws them.
-  { drawn: "in the app's process", args: ['--disable-features=IsolateSandboxedIframes'] },
+  { drawn: "in the app's process", args: FRAMES_IN_PROCESS },
 ];
-
-/** A page in a browser launched with `args`, with the project's phone settings. */
-async function phonePage(playwright: PlaywrightWorkerArgs['playwright'], args: string[]) {
-  const browser: Browser = await playwright.chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH,
-    args,
-  });
-  const { viewport, deviceScaleFactor, isMobile, hasTouch, locale, timezoneId, baseURL } =
-    test.info().project.use;
-  const context = await browser.newContext({
-    viewport,
-    deviceScaleFactor,
-    isMobile,
-    hasTouch,
-    locale,
-    timezoneId,
-    baseURL,
-  });
-  return { page: await context.newPage(), close: () => browser.close() };
-}
 
 const places = [
   {
@@ -79,13 +59,13 @@ async function contentFrame(page: Page, selector: string): Promise<Frame> {
 }
 
 for (const { drawn, args } of modes) {
-  for (const move of moves) {
-    const place = places[move.place ?? 0];
-    test(`${place.name}, drawn ${drawn}, moved to ${move.to} by ${move.by}, loads nothing there`, async ({
-      playwright,
-    }) => {
-      const { page, close } = await phonePage(playwright, args);
-      try {
+  test.describe(`frames drawn ${drawn}`, () => {
+    test.use({ browserArgs: args });
+    for (const move of moves) {
+      const place = places[move.place ?? 0];
+      test(`${place.name}, drawn ${drawn}, moved to ${move.to} by ${move.by}, loads nothing there`, async ({
+        page,
+      }) => {
         const heard = await outsideHost(page);
         const committed: string[] = [];
         page.on('framenavigated', (f) => {
@@ -117,11 +97,9 @@ for (const { drawn, args } of modes) {
         expect(asked).toEqual([]);
         expect(committed.filter((url) => url === move.url)).toEqual([]);
         await expect(page.getByRole('heading', { name: '站外页面' })).toHaveCount(0);
-      } finally {
-        await close();
-      }
-    });
-  }
+      });
+    }
+  });
 }
 
 test('the server page of the in-app web page still goes to the same outside page, in its own frame', async ({

@@ -1,15 +1,42 @@
-// A content frame speaks for the app's own page only. Another document put in the frame, here one
-// from a second local port standing in for an attacker's host, gets nothing from the app and is not
-// obeyed, and the app puts its page back; page script finds no secret; the app's own reload still
-// runs the start script.
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+// A content frame speaks for the app's own page only. Another document put in the frame gets nothing
+// from the app, runs nothing of its own, is obeyed in nothing and is out of sight at once, and the app
+// puts its page back; page script finds no secret; the app's own reload still runs the start script.
+//
+// The app's policy lets a content frame hold one network document alone, the in-app web page's host
+// page. Any way out of a content frame would lead there, so the outside pages here are answered for
+// that address; each accepts whatever policy the frame asks of it.
 import type { Frame, Page } from '@playwright/test';
 import { homeTab, signInFromMine, startApp, tapSetsPoint } from './app_steps';
 import { expect, FRAMES_IN_PROCESS, test } from './fixtures';
 
 const MEMBER_PAPER = '2024年江苏省高考数学模拟试卷（一）';
-const ATTACKER = 'https://attacker.test';
+const appUrl = process.env.QB_APP_URL ?? 'http://127.0.0.1:5183';
+const DOORWAY = `${appUrl}/assets/web/h5_host.html`;
+/** Where the outside pages fetch what they fetch. */
+const OUTSIDE_FILES = `${appUrl}/__outside__`;
+const outsideUrl = (key: string) => `${DOORWAY}?outside=${key}`;
+const isOutside = (url: string) => url.includes('?outside=');
+
+/** Answers for the outside pages and their files, and logs each request by its key or file name. */
+async function outsideHost(page: Page, pages: Record<string, string>) {
+  const log: { path: string; at: number }[] = [];
+  await page.context().route(
+    (url) => isOutside(url.href) || url.href.startsWith(OUTSIDE_FILES),
+    async (route) => {
+      const url = new URL(route.request().url());
+      const key = url.searchParams.get('outside');
+      const path = key ?? url.pathname.slice('/__outside__'.length);
+      log.push({ path, at: Date.now() });
+      if (path === '/hold.png') return; // never answered
+      await route.fulfill({
+        contentType: key ? 'text/html; charset=utf-8' : 'text/plain',
+        headers: { 'allow-csp-from': '*' },
+        body: key ? (pages[key] ?? '') : 'ok',
+      });
+    },
+  );
+  return log;
+}
 
 /**
  * The attacker's page: it keeps every message it gets, looks for the app's secret and channels, and
@@ -19,7 +46,7 @@ const ATTACKER = 'https://attacker.test';
  */
 const ATTACK_PAGE = `<!doctype html><html><head><meta charset="utf-8"></head>
 <body style="margin:0;background:#f0f"><div style="height:3000px">attacker</div><script>
-fetch('/ran', { method: 'POST', body: 'inline' }).catch(function () {});
+fetch('${OUTSIDE_FILES}/ran', { method: 'POST', body: 'inline' }).catch(function () {});
 </script></body></html>`;
 
 /**
@@ -30,7 +57,7 @@ fetch('/ran', { method: 'POST', body: 'inline' }).catch(function () {});
  * policy lets none of its own script run, so the test puts this in as the browser's tools can.
  */
 const ATTACK_SCRIPT = `(() => {
-if (location.origin !== '${ATTACKER}') return;
+if (location.search !== '?outside=attack') return;
 var got = [];
 window.addEventListener('message', function (e) {
   var text; try { text = JSON.stringify(e.data); } catch (x) { text = String(e.data); }
@@ -50,7 +77,7 @@ function forge(data) {
   try { own.port1.postMessage(data); } catch (x) {}
 }
 function attack() {
-  forge({ kind: 'openUrl', url: '${ATTACKER}/opened' });
+  forge({ kind: 'openUrl', url: '${OUTSIDE_FILES}/opened' });
   forge({ kind: 'channel', channel: 'QbAppBridge', message: 'need_login' });
   forge({ kind: 'channel', channel: 'QbAppBridge', message: 'vip_required' });
   forge({ kind: 'channel', channel: 'ScrollHeightNotifier', message: '1e9' });
@@ -67,36 +94,6 @@ function attack() {
 attack();
 setInterval(attack, 30);
 })();`;
-
-/** The attacker's host on a port of its own; the browser reaches it as an https host. */
-async function attackerHost(page: Page): Promise<{ requests: string[]; server: Server }> {
-  const requests: string[] = [];
-  const server = createServer((req, res) => {
-    requests.push(req.url ?? '');
-    // Takes on whatever policy the frame asks of it, so that the browser shows it there.
-    res.writeHead(200, {
-      'content-type': req.url === '/page.html' ? 'text/html' : 'text/plain',
-      'allow-csp-from': '*',
-    });
-    res.end(req.url === '/page.html' ? ATTACK_PAGE : 'ok');
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  await page.context().route(`${ATTACKER}/**`, async (route) => {
-    const request = route.request();
-    const url = new URL(request.url());
-    const answer = await fetch(`http://127.0.0.1:${port}${url.pathname}`, {
-      method: request.method(),
-      body: request.method() === 'POST' ? (request.postData() ?? '') : undefined,
-    });
-    await route.fulfill({
-      status: answer.status,
-      headers: Object.fromEntries(answer.headers),
-      body: Buffer.from(await answer.arrayBuffer()),
-    });
-  });
-  return { requests, server };
-}
 
 async function frameOf(page: Page, selector: string): Promise<Frame> {
   const handle = await page.locator(selector).first().elementHandle();
@@ -124,50 +121,46 @@ test('a document moved into an exercise frame runs nothing of its own, gets noth
   });
   const popups: string[] = [];
   page.on('popup', (p) => popups.push(p.url()));
-  const { requests, server } = await attackerHost(page);
+  const log = await outsideHost(page, { attack: ATTACK_PAGE });
   await page.addInitScript(ATTACK_SCRIPT);
-  try {
-    await startApp(page);
-    await signInFromMine(page);
-    await homeTab(page, '真题').click();
-    await page.getByRole('navigation', { name: '省份' }).getByRole('button', { name: /^江苏/ }).click();
-    await page.getByText(MEMBER_PAPER).first().click();
-    const slot = page.locator('[data-slot][aria-hidden="false"]');
-    const position = slot.locator('.qb-exercise-content__position');
-    await expect(position).toHaveText(/^当前第1题/);
-    const selector = '[data-slot][aria-hidden="false"] iframe';
-    const exercise = page.locator(selector).contentFrame();
-    await expect(exercise.locator('.MathJax_SVG').first()).toBeVisible({ timeout: 20_000 });
-    const box = slot.getByTestId('nested-webview-box');
-    const heightBefore = (await box.boundingBox())!.height;
+  await startApp(page);
+  await signInFromMine(page);
+  await homeTab(page, '真题').click();
+  await page.getByRole('navigation', { name: '省份' }).getByRole('button', { name: /^江苏/ }).click();
+  await page.getByText(MEMBER_PAPER).first().click();
+  const slot = page.locator('[data-slot][aria-hidden="false"]');
+  const position = slot.locator('.qb-exercise-content__position');
+  await expect(position).toHaveText(/^当前第1题/);
+  const selector = '[data-slot][aria-hidden="false"] iframe';
+  const exercise = page.locator(selector).contentFrame();
+  await expect(exercise.locator('.MathJax_SVG').first()).toBeVisible({ timeout: 20_000 });
+  const box = slot.getByTestId('nested-webview-box');
+  const heightBefore = (await box.boundingBox())!.height;
 
-    // The frame it was moved in goes away with it: the app writes its page into a fresh one.
-    await (await frameOf(page, selector)).goto(`${ATTACKER}/page.html`).catch(() => {});
-    // The frame was moved: the outside page was fetched, and whatever of it came to run had its time.
-    await expect.poll(() => requests).toContain('/page.html');
-    // The error report's screenshot, straight after, is the app's page.
-    await page.getByRole('button', { name: '纠错' }).click();
-    await expect(page.getByTestId('annotation-area')).toBeVisible();
-    await expect.poll(() => magentaShare(page)).toBe(0);
-    await page.getByRole('button', { name: '关闭' }).click();
+  // The frame it was moved in goes away with it: the app writes its page into a fresh one.
+  await (await frameOf(page, selector)).goto(outsideUrl('attack')).catch(() => {});
+  // The frame was moved: the outside page was fetched, and whatever of it came to run had its time.
+  await expect.poll(() => log.map((r) => r.path)).toContain('attack');
+  // The error report's screenshot, straight after, is the app's page.
+  await page.getByRole('button', { name: '纠错' }).click();
+  await expect(page.getByTestId('annotation-area')).toBeVisible();
+  await expect.poll(() => magentaShare(page)).toBe(0);
+  await page.getByRole('button', { name: '关闭' }).click();
 
-    // The app put its own page back, with its start script, and said so.
-    await expect(exercise.locator('.MathJax_SVG').first()).toBeVisible({ timeout: 20_000 });
-    expect((await frameOf(page, selector)).url()).toBe('about:srcdoc');
-    expect(warnings.length).toBeGreaterThan(0);
+  // The app put its own page back, with its start script, and said so.
+  await expect(exercise.locator('.MathJax_SVG').first()).toBeVisible({ timeout: 20_000 });
+  expect((await frameOf(page, selector)).url()).toBe('about:srcdoc');
+  expect(warnings.length).toBeGreaterThan(0);
 
-    // Its own script never ran; what the stand-in script got was nothing.
-    expect(requests.filter((r) => r === '/ran')).toEqual([]);
-    expect(reports.flatMap((r) => r.got)).toEqual([]);
-    for (const { found } of reports) expect(found).toMatchObject({ mark: 'undefined', bridge: 'undefined' });
-    expect(popups).toEqual([]);
-    await expect(page.getByRole('heading', { name: '账号登录' })).toHaveCount(0);
-    await expect(page.getByRole('dialog')).toHaveCount(0);
-    await expect(position).toHaveText(/^当前第1题/);
-    expect((await box.boundingBox())!.height).toBeLessThan(Math.max(heightBefore, 844) * 2);
-  } finally {
-    server.close();
-  }
+  // Its own script never ran; what the stand-in script got was nothing.
+  expect(log.filter((r) => r.path === '/ran')).toEqual([]);
+  expect(reports.flatMap((r) => r.got)).toEqual([]);
+  for (const { found } of reports) expect(found).toMatchObject({ mark: 'undefined', bridge: 'undefined' });
+  expect(popups).toEqual([]);
+  await expect(page.getByRole('heading', { name: '账号登录' })).toHaveCount(0);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(position).toHaveText(/^当前第1题/);
+  expect((await box.boundingBox())!.height).toBeLessThan(Math.max(heightBefore, 844) * 2);
 });
 
 test('page script finds no secret of the bridge: not in its globals, its document or its scripts', async ({
@@ -267,14 +260,13 @@ test('an outside page cannot load in the frame; the page the app wrote comes bac
   ]);
 });
 
-// The outside pages below accept the frame's policy, so only the app's watch stands between them and
-// the student. The test moves the frame from inside the app's own page, standing in for any way out.
-const INTRUDER = 'https://intruder.test';
+// The outside pages below would fool or stall a student were they shown; the test moves the frame to
+// each from inside the app's own page.
 const FAKE_LOGIN = `<body style="margin:0;background:#f0f"><div style="height:3000px">
 <p>登录已过期，请重新登录</p><input placeholder="账号"><input placeholder="密码" type="password"></div>
-<script>fetch('/ran', { method: 'POST', body: location.pathname });</script>`;
+<script>fetch('${OUTSIDE_FILES}/ran', { method: 'POST', body: location.search });</script>`;
 const INTRUDER_PAGES: Record<string, string> = {
-  'a page whose load never ends': `<!doctype html>${FAKE_LOGIN}<img src="/hold.png">`,
+  'a page whose load never ends': `<!doctype html>${FAKE_LOGIN}<img src="${OUTSIDE_FILES}/hold.png">`,
   'a page that reloads itself every 700 ms': `<!doctype html><meta http-equiv="refresh" content="0.7">${FAKE_LOGIN}
 <script>setInterval(function () { location.reload(); }, 700);</script>`,
   'a page that floods the parent with messages': `<!doctype html>${FAKE_LOGIN}<script>
@@ -283,24 +275,9 @@ var many = []; for (var i = 0; i < 300000; i++) many.push({ i: i });
 setInterval(function () { parent.postMessage(big, '*'); parent.postMessage(many, '*'); }, 20);
 </script>`,
 };
-const pathOf = (name: string) => `/${Object.keys(INTRUDER_PAGES).indexOf(name)}.html`;
-
-/** Serves the outside pages; a request for its picture is held for as long as the test runs. */
-async function intruderHost(page: Page) {
-  const log: { path: string; at: number }[] = [];
-  await page.context().route(`${INTRUDER}/**`, async (route) => {
-    const path = new URL(route.request().url()).pathname;
-    log.push({ path, at: Date.now() });
-    if (path === '/hold.png') return; // never answered
-    const name = Object.keys(INTRUDER_PAGES).find((n) => pathOf(n) === path);
-    await route.fulfill({
-      contentType: name ? 'text/html' : 'text/plain',
-      headers: { 'allow-csp-from': '*' },
-      body: name ? INTRUDER_PAGES[name] : 'ok',
-    });
-  });
-  return log;
-}
+const keyOf = (name: string) => String(Object.keys(INTRUDER_PAGES).indexOf(name));
+const intruderPages = () =>
+  Object.fromEntries(Object.entries(INTRUDER_PAGES).map(([name, html]) => [keyOf(name), html]));
 
 const POINT_FRAME = '.qb-point-page .qb-nested-webview iframe';
 
@@ -360,18 +337,18 @@ for (const mode of frameModes) {
       test(`${name}: out of sight within 1.5 s, runs nothing, sends nothing, the page comes back`, async ({
         page,
       }) => {
-        const log = await intruderHost(page);
+        const log = await outsideHost(page, intruderPages());
         const frame = await openFormulaPoint(page);
-        await moveFrame(page, `${INTRUDER}${pathOf(name)}`);
-        await expect.poll(() => log.some((r) => r.path === pathOf(name))).toBe(true);
-        const servedAt = log.find((r) => r.path === pathOf(name))!.at;
+        await moveFrame(page, outsideUrl(keyOf(name)));
+        await expect.poll(() => log.some((r) => r.path === keyOf(name))).toBe(true);
+        const servedAt = log.find((r) => r.path === keyOf(name))!.at;
         await expect
           .poll(() => magentaOnScreen(page), { timeout: Math.max(1_500 - (Date.now() - servedAt), 1) })
           .toBe(0);
         const hiddenAt = Date.now();
         await expect(frame.locator('#id_container .MathJax_SVG').first()).toBeVisible({ timeout: 20_000 });
         expect(await answerTime(page)).toBeLessThan(1_000);
-        expect(page.frames().filter((f) => f.url().startsWith(INTRUDER))).toEqual([]);
+        expect(page.frames().filter((f) => isOutside(f.url()))).toEqual([]);
         // A while to send anything it still could.
         await page.waitForTimeout(2_000);
         expect(log.filter((r) => r.path === '/ran')).toEqual([]);
@@ -384,7 +361,7 @@ for (const mode of frameModes) {
     test('three moves, then three backs of the browser: no outside page comes back into the frame', async ({
       page,
     }) => {
-      const log = await intruderHost(page);
+      const log = await outsideHost(page, intruderPages());
       const warnings: string[] = [];
       page.on('console', (m) => {
         if (m.text().includes('Another document took the frame')) warnings.push(m.text());
@@ -392,8 +369,8 @@ for (const mode of frameModes) {
       const frame = await openFormulaPoint(page);
       const formula = frame.locator('#id_container .MathJax_SVG').first();
       for (let i = 1; i <= 3; i++) {
-        await moveFrame(page, `${INTRUDER}${pathOf('a page whose load never ends')}`);
-        await expect.poll(() => log.filter((r) => r.path.endsWith('.html')).length).toBe(i);
+        await moveFrame(page, outsideUrl(keyOf('a page whose load never ends')));
+        await expect.poll(() => log.filter((r) => !r.path.startsWith('/')).length).toBe(i);
         await expect.poll(() => warnings.length).toBe(i);
         // Twice the app's page comes back; the third time the app gives up on it and offers a retry.
         if (i < 3) await expect(formula).toBeVisible({ timeout: 20_000 });
@@ -404,7 +381,7 @@ for (const mode of frameModes) {
         await page.evaluate(() => history.back());
         await page.waitForTimeout(400);
       }
-      expect(page.frames().filter((f) => f.url().startsWith(INTRUDER))).toEqual([]);
+      expect(page.frames().filter((f) => isOutside(f.url()))).toEqual([]);
       expect(log.slice(before)).toEqual([]);
       expect(await magentaOnScreen(page)).toBe(0);
     });
@@ -412,12 +389,12 @@ for (const mode of frameModes) {
     test('when other documents keep taking the frame, the page offers a retry that brings it back', async ({
       page,
     }) => {
-      const log = await intruderHost(page);
+      const log = await outsideHost(page, intruderPages());
       const frame = await openFormulaPoint(page);
       // The app puts its page back twice for one load, then gives up on it.
       for (let i = 1; i <= 3; i++) {
-        await moveFrame(page, `${INTRUDER}${pathOf('a page that reloads itself every 700 ms')}`);
-        await expect.poll(() => log.filter((r) => r.path.endsWith('.html')).length).toBe(i);
+        await moveFrame(page, outsideUrl(keyOf('a page that reloads itself every 700 ms')));
+        await expect.poll(() => log.filter((r) => !r.path.startsWith('/')).length).toBe(i);
         if (i < 3)
           await expect(frame.locator('#id_container .MathJax_SVG').first()).toBeVisible({ timeout: 20_000 });
       }
