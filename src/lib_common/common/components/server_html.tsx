@@ -11,7 +11,7 @@ export const MAX_HTML_CHARS = 20_000;
 export const MAX_DEPTH = 16;
 /**
  * Spans past these are cut to them. A table's layout grows with its cells times their spans: under
- * `MAX_HTML_CHARS` a table of cells spanning 20 × 50 lays out in about 0.2 s on a slow phone, one of
+ * `MAX_HTML_CHARS` a table of cells spanning 20 × 50 lays out in about 0.2 s at 4× CPU slowdown, one of
  * 50 × 100 in well over a second. No exam table is wider than 20 columns (the periodic table has 18)
  * or has a cell running down 50 rows.
  */
