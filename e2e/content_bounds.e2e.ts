@@ -15,6 +15,7 @@ test('the content pages keep what points and exercises are made of, and no link 
           '<p>内容开头 H<sub>2</sub>O x<sup>2</sup> \\(a^2+b^2\\)</p>',
           '<table><tr><th colspan="3">表头</th></tr><tr><td rowspan="2">左</td><td>一</td><td>二</td></tr></table>',
           '<table><tr><td colspan="21" rowspan="0">宽格</td><td rowspan="51">高格</td></tr></table>',
+          '<table><colgroup><col span="1000"></colgroup><tr><td>列</td></tr></table>',
           '<p><img src="https://img.example.invalid/a.png" usemap="#m" alt="图" width="20" height="20"></p>',
           '<map name="m"><area href="https://example.invalid/map" shape="rect" coords="0,0,20,20"></map>',
           '<p><area href="https://example.invalid/area" style="display:block;width:300px;height:80px">盒子</p>',
@@ -38,6 +39,7 @@ test('the content pages keep what points and exercises are made of, and no link 
   // A row span of 0 would run to the end of the rows.
   expect(await wide.getAttribute('rowspan')).toBeNull();
   await expect(body.getByText('高格')).toHaveAttribute('rowspan', '50');
+  await expect(body.locator('col')).toHaveAttribute('span', '20');
   await expect(body.locator('img')).toHaveAttribute('alt', '图');
   expect(await body.locator('img').getAttribute('usemap')).toBeNull();
   await expect(body.locator('a[href]')).toHaveCount(1);

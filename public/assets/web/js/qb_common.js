@@ -24,9 +24,10 @@
     'cellpadding cellspacing bgcolor color face size dir lang start type reversed nowrap'
   ).split(' ');
   const SANITIZE = { ALLOWED_TAGS, ALLOWED_ATTR, ALLOW_DATA_ATTR: false, ALLOW_ARIA_ATTR: false };
-  // A table's layout grows with its cells times their spans: a few hundred rows of cells spanning
-  // 1000 × 65534 hold a phone for seconds; capped at 20 × 50 they take a fraction of one. No exam
-  // table is wider than 20 columns (the periodic table has 18) or has a cell running down 50 rows.
+  // A table's layout grows with its columns and its cells times their spans: a few hundred rows of
+  // cells spanning 1000 × 65534, or a few thousand `col` spanning 1000, hold a phone for seconds;
+  // capped at 20 × 50 they take a fraction of one. No exam table is wider than 20 columns (the
+  // periodic table has 18) or has a cell running down 50 rows.
   const MAX_SPAN = { colspan: 20, span: 20, rowspan: 50 };
 
   let hooked = false;
