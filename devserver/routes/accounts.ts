@@ -177,6 +177,14 @@ export const register: RegisterRoutes = (api, ctx) => {
     const sent = smsCodes.get(c.req.query('mobile_no') ?? '');
     return c.json({ code: sent?.code ?? null });
   });
+  /** Sets when a user's membership ends ("YYYY-MM-DD HH:mm:ss"), e.g. in the past to let it lapse. */
+  api.post('/__dev__/accounts/users/:uid/membership', async (c: Context) => {
+    const user = ctx.users.get(c.req.param('uid') ?? '');
+    const body = (await c.req.json()) as { vip_end_time?: unknown };
+    if (!user || typeof body.vip_end_time !== 'string') return c.json({ error: 'no such user or time' }, 400);
+    user.record.props.vip_end_time = body.vip_end_time;
+    return c.json({ ok: true });
+  });
   api.get('/__dev__/accounts/users/:uid', (c: Context) => {
     const user = ctx.users.get(c.req.param('uid') ?? '');
     return user ? c.json(user.record) : c.json({ error: 'no such user' }, 404);
