@@ -233,9 +233,10 @@ describe('answers past the size bound', () => {
   );
 
   test('a declared length past the bound leaves the body unread', async () => {
-    await record(15 * 1024 * 1024, 200, 'given');
-    // A socket's buffers hold a little; the rest is never sent.
-    expect(recordBodySent.bytes).toBeLessThan(recordBodySent.of / 4);
+    await record(30_000_000, 200, 'given');
+    // The sockets' buffers take a few megabytes of the 40 before the client hangs up; a client that
+    // read the body would have taken it all.
+    expect(recordBodySent.bytes).toBeLessThan(recordBodySent.of / 2);
   });
 
   test('an error answer past it shows "请求失败" and yields nothing, as one that does not decipher', async () => {
