@@ -10,6 +10,8 @@ const PASSWORD = /^[A-Za-z0-9]{6,16}$/;
 const YMD = /^(\d{4})-(\d{2})-(\d{2})$/;
 const SMS_RESEND_MS = 60_000;
 const SMS_VALID_MS = 5 * 60_000;
+// Six digits are a million codes: a few tries each, or the code's life is enough to try them all.
+const SMS_TRIES = 5;
 const SHARE_POINTS = 2;
 const SHARE_AWARDS_PER_DAY = 5;
 // The app sends the mobile number as the nickname; it has no field of its own.
@@ -36,8 +38,20 @@ const recordOf = (user: DevUser) => structuredClone(user.record);
 
 export const register: RegisterRoutes = (api, ctx) => {
   for (const user of loadSeedUsers()) ctx.users.set(user.uid, user);
-  /** Last code sent per mobile number. */
-  const smsCodes = new Map<string, { code: string; sentAt: number }>();
+  /**
+   * Last code sent per mobile number; `code` is null once `SMS_TRIES` wrong ones voided it. The entry
+   * stays until the next send, so a voided code still holds back the next one for the resend wait.
+   */
+  const smsCodes = new Map<string, { code: string | null; sentAt: number; wrong: number }>();
+  /** Whether `given` is the live code for `mobile`; a wrong one counts against the code. */
+  const checkSmsCode = (mobile: string, given: string): boolean => {
+    const sent = smsCodes.get(mobile);
+    if (!sent || sent.code === null || Date.now() - sent.sentAt > SMS_VALID_MS) return false;
+    if (sent.code === given) return true;
+    sent.wrong += 1;
+    if (sent.wrong >= SMS_TRIES) sent.code = null;
+    return false;
+  };
   /** Share awards per user and day. */
   const shareAwards = new Map<string, number>();
   ctx.onAccountRemoved((uid) => {
@@ -118,7 +132,8 @@ export const register: RegisterRoutes = (api, ctx) => {
     const last = smsCodes.get(mobile);
     if (last && Date.now() - last.sentAt < SMS_RESEND_MS)
       throw bad('400111', '验证码发送过于频繁，请稍后再试');
-    smsCodes.set(mobile, { code: String(randomInt(0, 1_000_000)).padStart(6, '0'), sentAt: Date.now() });
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    smsCodes.set(mobile, { code, sentAt: Date.now(), wrong: 0 });
     return answer(c, { result: 'ok', msg: '验证码已发送' });
   });
 
@@ -128,10 +143,7 @@ export const register: RegisterRoutes = (api, ctx) => {
     const mobile = text(p.mobile_no).trim();
     if (text(p.types) !== 'bind') throw bad('400112', '不支持的操作');
     if (!MOBILE.test(mobile)) throw bad('400110', '请输入正确的手机号码');
-    const sent = smsCodes.get(mobile);
-    if (!sent || sent.code !== text(p.verify_code) || Date.now() - sent.sentAt > SMS_VALID_MS) {
-      throw bad('400113', '验证码错误或已过期');
-    }
+    if (!checkSmsCode(mobile, text(p.verify_code))) throw bad('400113', '验证码错误或已过期');
     const owner = findByLogin(ctx, mobile);
     if (owner && owner.uid !== user.uid) throw bad('400114', '该手机号已被其他账号绑定');
     smsCodes.delete(mobile);
@@ -164,6 +176,14 @@ export const register: RegisterRoutes = (api, ctx) => {
   api.get('/__dev__/accounts/sms', (c: Context) => {
     const sent = smsCodes.get(c.req.query('mobile_no') ?? '');
     return c.json({ code: sent?.code ?? null });
+  });
+  /** Sets when a user's membership ends ("YYYY-MM-DD HH:mm:ss"), e.g. in the past to let it lapse. */
+  api.post('/__dev__/accounts/users/:uid/membership', async (c: Context) => {
+    const user = ctx.users.get(c.req.param('uid') ?? '');
+    const body = (await c.req.json()) as { vip_end_time?: unknown };
+    if (!user || typeof body.vip_end_time !== 'string') return c.json({ error: 'no such user or time' }, 400);
+    user.record.props.vip_end_time = body.vip_end_time;
+    return c.json({ ok: true });
   });
   api.get('/__dev__/accounts/users/:uid', (c: Context) => {
     const user = ctx.users.get(c.req.param('uid') ?? '');

@@ -4,6 +4,7 @@ import type { DevContext, DevUser, RegisterRoutes } from '../context';
 import { readFixture } from '../fixture_file';
 import { answer, currentUser, DevHttpError, page, readParams, requireUser } from '../kit';
 import { likeableOf, lovesOf } from '../loves';
+import { MEMBER_ONLY_REFUSAL, mayRead } from '../membership';
 
 interface Commenter {
   uid: string;
@@ -175,11 +176,16 @@ export const register: RegisterRoutes = (api, ctx: DevContext) => {
     created_at: stamp(comment.createdAt),
   });
 
-  function thread(p: Record<string, unknown>): string {
+  /** The thread the parameters name; a member-only exercise's is refused as its detail is. */
+  function thread(p: Record<string, unknown>, viewer: DevUser | null): string {
     const model = text(p.model);
     const uid = text(p.uid);
     if (!uid || uid.length > KEY_MAX || !APP_LABELS[model] || p.app_label !== APP_LABELS[model]) {
       throw new DevHttpError(400, '400401', '评论参数错误');
+    }
+    if (!mayRead(ctx, viewer, model, uid)) {
+      const { status, code, message } = MEMBER_ONLY_REFUSAL;
+      throw new DevHttpError(status, code, message);
     }
     return `${model}:${uid}`;
   }
@@ -187,19 +193,19 @@ export const register: RegisterRoutes = (api, ctx: DevContext) => {
   api.get('/api/v1/system/comment/list/', async (c) => {
     const p = await readParams(c);
     const viewer = currentUser(c, ctx);
-    const rows = (threads.get(thread(p)) ?? []).map((s) => row(s, viewer));
+    const rows = (threads.get(thread(p, viewer)) ?? []).map((s) => row(s, viewer));
     return answer(c, page(rows, p, 20));
   });
 
   api.post('/api/v1/system/comment/add/', async (c) => {
     const p = await readParams(c);
     const user = requireUser(c, ctx);
+    const key = thread(p, user);
     const content = text(p.content);
     if (!content.trim()) throw new DevHttpError(400, '400402', '评论内容不能为空');
     if (content.length > COMMENT_MAX) {
       throw new DevHttpError(400, '400403', `评论内容长度不能超过${COMMENT_MAX}字`);
     }
-    const key = thread(p);
     const u = user.record.user;
     const by = { uid: user.uid, username: user.username, nickname: text(u.nickname), avatar: text(u.avatar) };
     const comment = add(key, by, content, 0, Date.now());

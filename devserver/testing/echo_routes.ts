@@ -1,7 +1,7 @@
 // Probe routes for tests of the request protocol: they answer with what the server read.
 import type { IncomingMessage } from 'node:http';
 import type { RegisterRoutes } from '../context';
-import { answer, fail, readForm, readParams, sendLoginCookie } from '../kit';
+import { answer, encodeAnswer, fail, readForm, readParams, sendLoginCookie } from '../kit';
 
 const SEEN_HEADERS = [
   'source',
@@ -20,6 +20,9 @@ const held: (() => void)[] = [];
 export function releaseSlow(): void {
   for (const release of held.splice(0)) release();
 }
+
+/** How many bytes of the last `/api/echo/record` body the server handed to its socket. */
+export const recordBodySent = { bytes: 0, of: 0 };
 
 /** Every probe request the server received, as "METHOD /path". */
 export const echoArrivals: string[] = [];
@@ -74,4 +77,24 @@ export const registerEcho: RegisterRoutes = (api, ctx) => {
   const tampered = 'QUJDREVGR0hJSktMTU5PUFFSU1RVVldYWVo=';
   api.get('/api/echo/tampered', (c) => c.body(tampered, 200, { 'content-type': 'text/plain' }));
   api.get('/api/echo/tampered-error', (c) => c.body(tampered, 500, { 'content-type': 'text/plain' }));
+  /**
+   * A real answer of a record whose `text` has `chars` characters, at `status`, in 64 KB chunks; with
+   * its length declared unless `length` is "none".
+   */
+  api.get('/api/echo/record/:chars/:status/:length', (c) => {
+    const whole = new TextEncoder().encode(encodeAnswer({ text: 'x'.repeat(Number(c.req.param('chars'))) }));
+    recordBodySent.bytes = 0;
+    recordBodySent.of = whole.length;
+    const body = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        if (recordBodySent.bytes >= whole.length) return controller.close();
+        const chunk = whole.subarray(recordBodySent.bytes, recordBodySent.bytes + 64 * 1024);
+        recordBodySent.bytes += chunk.length;
+        controller.enqueue(chunk);
+      },
+    });
+    const headers: Record<string, string> = { 'content-type': 'text/plain; charset=utf-8' };
+    if (c.req.param('length') !== 'none') headers['content-length'] = String(whole.length);
+    return new Response(body, { status: Number(c.req.param('status')), headers });
+  });
 };

@@ -8,30 +8,27 @@
     for (const base of document.querySelectorAll('base')) base.remove();
   });
 
-  const SANITIZE = {
-    USE_PROFILES: { html: true },
-    FORBID_TAGS: [
-      'style',
-      'form',
-      'input',
-      'button',
-      'textarea',
-      'select',
-      'option',
-      'iframe',
-      'frame',
-      'object',
-      'embed',
-      'video',
-      'audio',
-      'source',
-      'link',
-      'meta',
-      'base',
-    ],
-    // Ids and names in server HTML could shadow the page's own elements and globals.
-    FORBID_ATTR: ['id', 'name', 'srcset', 'formaction'],
-  };
+  // What a point or an exercise is made of: text structure, emphasis, tables, pictures, and links as
+  // `a` alone, whose taps the web view takes. No other element that links or navigates (`area` and
+  // `map`, forms and their buttons, frames, `link`, `base`, `meta`), no media, SVG or MathML (formulas
+  // come as TeX text and MathJax draws them).
+  const ALLOWED_TAGS = (
+    'p br div span strong b em i u s strike del ins sub sup small big mark font center tt code pre ' +
+    'kbd samp var abbr dfn cite q bdi bdo wbr ruby rt rp h1 h2 h3 h4 h5 h6 blockquote hr ul ol li ' +
+    'dl dt dd figure figcaption table caption colgroup col thead tbody tfoot tr th td img a'
+  ).split(' ');
+  // Ids and names could shadow the page's own elements and globals; no address but a link's and a
+  // picture's (no `usemap`, `cite`, `background`, `action`).
+  const ALLOWED_ATTR = (
+    'href src alt title width height style class align valign colspan rowspan span scope border ' +
+    'cellpadding cellspacing bgcolor color face size dir lang start type reversed nowrap'
+  ).split(' ');
+  const SANITIZE = { ALLOWED_TAGS, ALLOWED_ATTR, ALLOW_DATA_ATTR: false, ALLOW_ARIA_ATTR: false };
+  // A table's layout grows with its columns and its cells times their spans: a few hundred rows of
+  // cells spanning 1000 × 65534, or a few thousand `col` spanning 1000, hold a phone for seconds;
+  // capped at 20 × 50 they take a fraction of one. No exam table is wider than 20 columns (the
+  // periodic table has 18) or has a cell running down 50 rows.
+  const MAX_SPAN = { colspan: 20, span: 20, rowspan: 50 };
 
   let hooked = false;
   function purifier() {
@@ -46,6 +43,13 @@
           node.removeAttribute('target');
           node.setAttribute('rel', 'noopener noreferrer');
         }
+      });
+      purify.addHook('uponSanitizeAttribute', (_node, data) => {
+        if (!Object.hasOwn(MAX_SPAN, data.attrName)) return;
+        // The browser reads the leading digits; 0 would make a row span run to the end of its group.
+        const n = Number.parseInt(data.attrValue, 10);
+        if (!(n >= 1)) data.keepAttr = false;
+        else data.attrValue = String(Math.min(n, MAX_SPAN[data.attrName]));
       });
     }
     return purify;

@@ -1,5 +1,12 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { MAX_DEPTH, MAX_HTML_CHARS, ServerHtml, sanitizeServerHtml } from './server_html';
+import {
+  MAX_COLSPAN,
+  MAX_DEPTH,
+  MAX_HTML_CHARS,
+  MAX_ROWSPAN,
+  ServerHtml,
+  sanitizeServerHtml,
+} from './server_html';
 
 const cap = vi.hoisted(() => ({
   native: false,
@@ -117,6 +124,37 @@ describe('what survives of server HTML', () => {
 
     const long = sanitizeServerHtml(`<p>${'字'.repeat(MAX_HTML_CHARS * 2)}</p>`);
     expect(long).toBe(`<p>${'字'.repeat(MAX_HTML_CHARS - 3)}</p>`);
+  });
+
+  test.each<[string, string, string]>([
+    ['spans within the bounds', 'colspan="3" rowspan="12"', 'colspan="3" rowspan="12"'],
+    [
+      'spans at the bounds',
+      `colspan="${MAX_COLSPAN}" rowspan="${MAX_ROWSPAN}"`,
+      `colspan="${MAX_COLSPAN}" rowspan="${MAX_ROWSPAN}"`,
+    ],
+    [
+      'spans far past them',
+      'colspan="1000" rowspan="65534"',
+      `colspan="${MAX_COLSPAN}" rowspan="${MAX_ROWSPAN}"`,
+    ],
+    [
+      'spans just past them',
+      `colspan="${MAX_COLSPAN + 1}" rowspan="${MAX_ROWSPAN + 1}"`,
+      `colspan="${MAX_COLSPAN}" rowspan="${MAX_ROWSPAN}"`,
+    ],
+    ['a row span of 0, which runs to the end of the rows', 'colspan="2" rowspan="0"', 'colspan="2"'],
+    [
+      'spans with blanks and trailing text',
+      'colspan=" 4px" rowspan="99999999999999999999"',
+      `colspan="4" rowspan="${MAX_ROWSPAN}"`,
+    ],
+    ['spans that are no number', 'colspan="-3" rowspan="x"', ''],
+  ])('a cell with %s', (_name, spans, kept) => {
+    const cell = kept ? `<td ${kept}>格</td>` : '<td>格</td>';
+    expect(sanitizeServerHtml(`<table><tr><td ${spans}>格</td><th ${spans}>格</th></tr></table>`)).toBe(
+      `<table><tbody><tr>${cell}${cell.replace(/td/g, 'th')}</tr></tbody></table>`,
+    );
   });
 
   test('the page-wide DOMPurify is left as it was', async () => {

@@ -9,6 +9,15 @@ const TAG = 'ServerHtml';
 export const MAX_HTML_CHARS = 20_000;
 /** How many levels of elements the HTML may nest; deeper ones show their text only. */
 export const MAX_DEPTH = 16;
+/**
+ * Spans past these are cut to them. A table's layout grows with its cells times their spans: under
+ * `MAX_HTML_CHARS` a table of cells spanning 20 × 50 lays out in about 0.2 s at 4× CPU slowdown, one of
+ * 50 × 100 in well over a second. No exam table is wider than 20 columns (the periodic table has 18)
+ * or has a cell running down 50 rows.
+ */
+export const MAX_COLSPAN = 20;
+export const MAX_ROWSPAN = 50;
+const MAX_SPAN: Record<string, number> = { colspan: MAX_COLSPAN, rowspan: MAX_ROWSPAN };
 
 // Text structure, emphasis, links and pictures: nothing that styles, submits, frames or plays.
 const ALLOWED_TAGS = (
@@ -27,6 +36,12 @@ const ALLOWED_ATTR = [...new Set(Object.values(ATTRIBUTES_OF).flat())];
 const purifier = DOMPurify();
 purifier.addHook('uponSanitizeAttribute', (node, data) => {
   if (!ATTRIBUTES_OF[node.nodeName]?.includes(data.attrName)) data.keepAttr = false;
+  else if (data.attrName in MAX_SPAN) {
+    // The browser reads the leading digits; 0 would make a row span run to the end of its group.
+    const n = Number.parseInt(data.attrValue, 10);
+    if (!(n >= 1)) data.keepAttr = false;
+    else data.attrValue = String(Math.min(n, MAX_SPAN[data.attrName]));
+  }
 });
 purifier.addHook('afterSanitizeAttributes', (node) => {
   if (node.nodeName === 'A') {

@@ -3,6 +3,7 @@
 // only: never a body, a header or a cookie.
 import {
   type AxiosError,
+  AxiosHeaders,
   type AxiosInstance,
   type AxiosResponse,
   type InternalAxiosRequestConfig,
@@ -22,6 +23,14 @@ declare module 'axios' {
 }
 
 const TAG = 'DioUtil';
+
+/**
+ * Answers longer than this (cipher text, in characters or declared bytes) are dropped before they are
+ * deciphered, as an answer that does not decipher is. The longest real answers are lists: a page of
+ * 1,000 papers is 0.6 MB, of 1,000 points 0.3 MB, and the app asks 50 rows at most; deciphering and
+ * reading past this would hold a phone's window for seconds.
+ */
+export const ANSWER_MAX_CHARS = 4 * 1024 * 1024;
 
 export const isMap = (v: unknown): v is Record<string, unknown> => {
   if (v === null || typeof v !== 'object') return false;
@@ -78,9 +87,28 @@ async function onRequest(config: InternalAxiosRequestConfig): Promise<InternalAx
   return config;
 }
 
+/** The declared length when the answer gives one past the bound, else the cipher text's length. */
+function answerLength(response: AxiosResponse): number {
+  const declared = Number(AxiosHeaders.from(response.headers as AxiosHeaders).get('content-length'));
+  if (declared > ANSWER_MAX_CHARS) return declared;
+  const body: unknown = response.data;
+  if (typeof body === 'string') return body.length;
+  return isMap(body) && typeof body.data === 'string' ? body.data.length : 0;
+}
+
+/** Drops an answer past the bound; yields whether it did. */
+function droppedOversized(response: AxiosResponse): boolean {
+  const length = answerLength(response);
+  if (length <= ANSWER_MAX_CHARS) return false;
+  AppLogger.e(TAG, `响应过大，未解密: ${length} - ${pathOf(response.config)}`);
+  response.data = '';
+  return true;
+}
+
 function onResponse(response: AxiosResponse): AxiosResponse {
   AppLogger.i(TAG, `响应成功 - Status: ${response.status} - ${pathOf(response.config)}`);
   const body: unknown = response.data;
+  if (droppedOversized(response)) return response;
   if (body !== null && body !== undefined && appsOf(response.config) === '3') {
     try {
       if (typeof body === 'string') response.data = decryptData(body);
@@ -100,7 +128,7 @@ function onError(apps: string) {
       return Promise.reject(error);
     }
     const response = error.response;
-    if (response && typeof response.data === 'string' && apps === '3') {
+    if (response && !droppedOversized(response) && typeof response.data === 'string' && apps === '3') {
       try {
         response.data = decryptData(response.data);
       } catch (e) {

@@ -1,8 +1,9 @@
 // @vitest-environment node
 // The request pipeline against the real local server on loopback.
 import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { encodeAnswer } from '../../../../devserver/kit';
 import { type DevServer, startDevServer } from '../../../../devserver/server';
-import { echoArrivals, registerEcho } from '../../../../devserver/testing/echo_routes';
+import { echoArrivals, recordBodySent, registerEcho } from '../../../../devserver/testing/echo_routes';
 import { MemoryBackend, setStorageBackends } from '../../../platform/storage';
 import { AppAdConfig, AppConfig } from '../../../quillbay/config/app_config';
 import { LibCommon } from '../../lib_common';
@@ -10,6 +11,7 @@ import { AppLogger } from '../app_logger';
 import { CryptoUtil } from '../crypto_util';
 import { SpUtil } from '../sp_util';
 import { Toast } from '../toast';
+import { ANSWER_MAX_CHARS } from './dio_interceptor';
 import { DioResponseUtils, DioUtil, MultipartFile } from './dio_util';
 
 // The kit's toasts need a browser; here only what the client asks them to show matters.
@@ -198,6 +200,49 @@ describe('answers that do not decipher', () => {
   test('a tampered error answer shows "请求失败" and yields nothing', async () => {
     expect(await DioUtil.instance.get('/api/echo/tampered-error')).toBeNull();
     expect(Toast.showError).toHaveBeenCalledWith('请求失败');
+  });
+});
+
+describe('answers past the size bound', () => {
+  /** `x` characters for a record whose answer is exactly the bound; one more makes it longer. */
+  const atBound = 3 * (ANSWER_MAX_CHARS / 4) - 53;
+  const record = (chars: number, status: number, length: 'given' | 'none') =>
+    DioUtil.instance.get(`/api/echo/record/${chars}/${status}/${length}`);
+
+  test('the answer of a record right at the bound is deciphered, and logs nothing', async () => {
+    expect(encodeAnswer({ text: 'x'.repeat(atBound) })).toHaveLength(ANSWER_MAX_CHARS);
+    const res = await record(atBound, 200, 'none');
+    expect(DioResponseUtils.getDataField(res!, 'text')).toHaveLength(atBound);
+    expect(lines.join('\n')).not.toContain('响应过大');
+  });
+
+  test.each<['given' | 'none', number]>([
+    ['given', atBound + 3],
+    ['none', atBound + 3],
+    ['given', 15 * 1024 * 1024],
+  ])(
+    'an answer past it, its length %s, reaches the caller undeciphered and empty (%i characters)',
+    async (length, chars) => {
+      const res = await record(chars, 200, length);
+      expect(res!.status).toBe(200);
+      expect(res!.data).toBe('');
+      expect(DioResponseUtils.getData(res!)).toEqual({});
+      expect(lines.join('\n')).toMatch(/响应过大，未解密: \d+ - \/api\/echo\/record\//);
+      expect(Toast.showError).not.toHaveBeenCalled();
+    },
+  );
+
+  test('a declared length past the bound leaves the body unread', async () => {
+    await record(30_000_000, 200, 'given');
+    // The sockets' buffers take a few megabytes of the 40 before the client hangs up; a client that
+    // read the body would have taken it all.
+    expect(recordBodySent.bytes).toBeLessThan(recordBodySent.of / 2);
+  });
+
+  test('an error answer past it shows "请求失败" and yields nothing, as one that does not decipher', async () => {
+    expect(await record(atBound + 3, 500, 'none')).toBeNull();
+    expect(Toast.showError).toHaveBeenCalledWith('请求失败');
+    expect(lines.join('\n')).toContain('响应过大，未解密');
   });
 });
 

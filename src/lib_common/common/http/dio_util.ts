@@ -5,7 +5,13 @@ import { LibCommon } from '../../lib_common';
 import { AppLogger } from '../app_logger';
 import { decryptData, encryptData, errorKind } from './dio_cipher';
 import { dioExceptionType } from './dio_failure';
-import { describeFailure, getRequestTime, installInterceptor, pathOf } from './dio_interceptor';
+import {
+  ANSWER_MAX_CHARS,
+  describeFailure,
+  getRequestTime,
+  installInterceptor,
+  pathOf,
+} from './dio_interceptor';
 import { toastError } from './toast_error';
 
 export { EncryptionError } from './dio_cipher';
@@ -39,6 +45,8 @@ export class DioUtil {
       baseURL: config.apiBaseUrl,
       timeout: TIMEOUT_MS,
       responseType: 'text' as const,
+      // The transport leaves unread an answer declared longer; the interceptor drops the rest.
+      maxContentLength: ANSWER_MAX_CHARS,
       headers: {
         'Content-Type': 'application/json',
         source: config.platform,

@@ -1,0 +1,39 @@
+// The comments of a member-only exercise are the members': once the membership has lapsed the list and
+// a post are refused as the exercise itself is, with the link to the membership.
+import { homeTab, signInFromMine, startApp } from './app_steps';
+import { dev, expect, test } from './fixtures';
+
+const PAPER = '2024年北京市海淀区高三一模物理试卷';
+const REFUSAL = '该试卷为会员专享，开通会员后即可练习';
+
+test('after the membership lapses, the comments of a member-only exercise are refused', async ({ page }) => {
+  await startApp(page);
+  await signInFromMine(page);
+  await homeTab(page, '真题').click();
+  await page.getByRole('navigation', { name: '省份' }).getByRole('button', { name: /^北京/ }).click();
+  await page.getByText(PAPER).first().click();
+  const position = page.locator('[data-slot][aria-hidden="false"] .qb-exercise-content__position');
+  await expect(position).toHaveText(/^当前第1题/);
+  for (const n of [2, 3, 4]) {
+    await page
+      .getByRole('navigation', { name: '试题操作' })
+      .getByRole('button', { name: /下一题/ })
+      .click();
+    await expect(position).toHaveText(new RegExp(`^当前第${n}题`));
+  }
+  // The fourth exercise is found only in this member paper.
+  await dev('accounts/users/10001/membership', { vip_end_time: '2020-01-01 00:00:00' });
+
+  await page.getByTestId('exercise-comment').getByRole('button').click();
+  await expect(page.getByRole('heading', { name: '试题评论' })).toBeVisible();
+  await expect(page.getByText(REFUSAL)).toBeVisible();
+  await expect(page.getByRole('button', { name: '开通' })).toBeVisible();
+  await expect(page.getByTestId('comment-card')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: '点击重试' })).toBeVisible();
+
+  await page.getByPlaceholder('写点什么...').fill('过期会员的评论内容');
+  await page.getByRole('button', { name: '发布' }).click();
+  await expect(page.getByText(REFUSAL)).toBeVisible();
+  await expect(page.getByPlaceholder('写点什么...')).toHaveValue('过期会员的评论内容');
+  expect(await dev('community/comments/exercise/ex-w-011')).toEqual([]);
+});
