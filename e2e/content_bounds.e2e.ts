@@ -1,10 +1,16 @@
 // Server content past what the browser bounds, with content frames in their own process (Chromium's
-// default); and what the content pages' cleaner keeps of a point.
+// default) and in the app's process, as a phone's web view draws them, where a frame's layout holds
+// the app's own window; and what the content pages' cleaner keeps of a point.
 import { startApp, tapSetsPoint } from './app_steps';
 import { contentBoundsTests, POINT, pointFrame, pointRule } from './content_bounds';
-import { dev, expect, test } from './fixtures';
+import { dev, expect, FRAMES_IN_PROCESS, test } from './fixtures';
 
 contentBoundsTests('in their own process');
+
+test.describe("frames in the app's process", () => {
+  test.use({ browserArgs: FRAMES_IN_PROCESS });
+  contentBoundsTests("in the app's process");
+});
 
 test('the content pages keep what points and exercises are made of, and no link but a', async ({ page }) => {
   await startApp(page);

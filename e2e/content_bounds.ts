@@ -49,7 +49,7 @@ async function openHelp(page: Page): Promise<void> {
 
 export const pointRule = (content: string) => ({ route: 'point_detail', body: { ...POINT, content } });
 
-/** The tests, for the file that chose how content frames are drawn. */
+/** The tests, for a group that chose how content frames are drawn. */
 export function contentBoundsTests(drawn: string): void {
   test.describe(`content frames drawn ${drawn}`, () => {
     test('a help answer of cells spanning 1000 × 65534 opens and the app keeps answering', async ({

@@ -7,7 +7,7 @@
 // that address; each accepts whatever policy the frame asks of it.
 import type { Frame, Page } from '@playwright/test';
 import { homeTab, signInFromMine, startApp, tapSetsPoint } from './app_steps';
-import { expect, FRAMES_IN_PROCESS, test } from './fixtures';
+import { dev, expect, FRAMES_IN_PROCESS, test } from './fixtures';
 
 const MEMBER_PAPER = '2024年江苏省高考数学模拟试卷（一）';
 const appUrl = process.env.QB_APP_URL ?? 'http://127.0.0.1:5183';
@@ -405,5 +405,71 @@ for (const mode of frameModes) {
       await expect(frame.locator('#id_container .MathJax_SVG').first()).toBeVisible({ timeout: 20_000 });
       expect(await magentaOnScreen(page)).toBe(0);
     });
+  });
+}
+
+// An image-map area that server content gives a box of its own, outside any map.
+const AREA = `<p><area href="${outsideUrl('area')}" style="display:block;width:300px;height:80px;background:#4a90e2"></p><p>区域之后</p>`;
+const POINT = { uid: 'pl-m-010101', name: '集合的含义与表示' };
+const areaPlaces = [
+  {
+    name: 'a point body',
+    rule: { route: 'point_detail', body: { ...POINT, content: `<p>内容开头 \\(x^2\\)</p>${AREA}` } },
+    open: async (page: Page) => {
+      await startApp(page);
+      await tapSetsPoint(page, POINT.name);
+      return POINT_FRAME;
+    },
+  },
+  {
+    name: 'an exercise stem',
+    rule: {
+      route: 'paper_exercise',
+      body: {
+        objects: [
+          { uid: 'ex-area', name: '题', ques_type: '解答题', question: `<p>内容开头 \\(x^2\\)</p>${AREA}` },
+        ],
+        meta: { page_count: 1, total_count: 1, current_page: 1 },
+      },
+    },
+    open: async (page: Page) => {
+      await page.goto('/harness.html?h=exercises');
+      await page.getByRole('navigation', { name: '省份' }).getByRole('button', { name: /^山东/ }).click();
+      await page.getByText('2023年高考数学试卷（新高考Ⅰ卷）').first().click();
+      return '[data-slot][aria-hidden="false"] iframe';
+    },
+  },
+];
+
+for (const mode of frameModes) {
+  test.describe(`with ${mode.name}`, () => {
+    test.use({ browserArgs: mode.args });
+    for (const place of areaPlaces) {
+      test(`a tap where an area with a box sits in ${place.name} leaves the frame on the app’s page`, async ({
+        page,
+      }) => {
+        const log = await outsideHost(page, { area: FAKE_LOGIN });
+        const warnings: string[] = [];
+        page.on('console', (m) => {
+          if (m.text().includes('Another document took the frame')) warnings.push(m.text());
+        });
+        const opened: string[] = [];
+        page.context().on('page', (p) => opened.push(p.url()));
+        await dev('content/rules', { rules: [place.rule] });
+        const selector = await place.open(page);
+        const frame = page.locator(selector).contentFrame();
+        const after = frame.getByText('区域之后');
+        await expect(after).toBeVisible();
+        // The page keeps no area; the tap lands where its box would be, and the guard would stop it there.
+        await expect(frame.locator('area')).toHaveCount(0);
+        const box = (await after.boundingBox())!;
+        await page.touchscreen.tap(box.x + 20, box.y - 40);
+        await expect(frame.getByText('内容开头')).toBeVisible();
+        expect((await frameOf(page, selector)).url()).toBe('about:srcdoc');
+        expect(log).toEqual([]);
+        expect(warnings).toEqual([]);
+        expect(opened).toEqual([]);
+      });
+    }
   });
 }
