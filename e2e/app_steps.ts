@@ -32,13 +32,13 @@ export async function signInFromMine(
   await expect(mineUserCard(page)).toContainText(nickname);
 }
 
-/** A finger swipe across the middle of the screen, from `from` to `to`, as the page view turns a page. */
-async function swipe(page: Page, from: number, to: number): Promise<void> {
+/** A finger swipe across the screen at height `y`, from `from` to `to`, as the page view turns a page. */
+async function swipe(page: Page, from: number, to: number, y = 420): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y: 420, id: 1 }],
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }],
     });
   const step = from > to ? -20 : 20;
   await touch('touchStart', from);
@@ -48,10 +48,10 @@ async function swipe(page: Page, from: number, to: number): Promise<void> {
 }
 
 /** A finger swipe from right to left: on to the next page. */
-export const swipeLeft = (page: Page) => swipe(page, 330, 90);
+export const swipeLeft = (page: Page, y?: number) => swipe(page, 330, 90, y);
 
 /** A finger swipe from left to right: back to the page before. */
-export const swipeRight = (page: Page) => swipe(page, 60, 300);
+export const swipeRight = (page: Page, y?: number) => swipe(page, 60, 300, y);
 
 /** 首页 → 数学 → 集合与常用逻辑用语 → a tap on one of its points (its group opened when it is closed). */
 export async function tapSetsPoint(page: Page, name = '集合的含义与表示'): Promise<void> {

@@ -106,36 +106,200 @@ test('a student swipes through a knowledge point’s exercises: the counter and 
   await expect(bar(page).getByRole('button', { name: /下一题/ })).toBeDisabled();
 });
 
-test('a swipe to the right inside an exercise goes back one exercise and never leaves the pager', async ({
-  page,
-}) => {
-  await startApp(page);
-  await homeTab(page, '真题').click();
-  await page.getByRole('navigation', { name: '省份' }).getByRole('button', { name: /^山东/ }).click();
-  await page.getByText(PAPER).first().click();
-  await expect(position(page)).toHaveText(/^当前第1题/);
-  for (const n of [2, 3]) {
-    await swipeLeft(page);
-    await expect(position(page)).toHaveText(new RegExp(`^当前第${n}题`));
-  }
-  const address = page.url();
-  await swipeRight(page);
-  await expect(position(page)).toHaveText(/^当前第2题/);
-  // Whatever the browser would make of the gesture, it did not go back in its history.
-  await page.waitForTimeout(500);
-  expect(page.url()).toBe(address);
-  await expect(position(page)).toHaveText(/^当前第2题/);
+// Quick hands on a busy phone: swipes one after the other, each starting while the last turn still
+// runs and the next neighbour's page is being written, at a quarter of the speed. A phone's web view
+// draws its frames in the app's process; a desktop browser draws them in processes of their own.
+const FRAME_MODES = [
+  { frames: 'in the app’s process', args: ['--disable-features=IsolateSandboxedIframes'] },
+  { frames: 'in processes of their own', args: [] },
+] as const;
 
-  // Back by the app bar still leaves the pager, and so does the system back.
-  await page.getByRole('button', { name: '返回' }).first().click();
-  await expect(page.getByText(PAPER).first()).toBeVisible();
-  await expect(position(page)).toHaveCount(0);
-  await page.getByText(PAPER).first().click();
-  await expect(position(page)).toHaveText(/^当前第1题/);
-  await page.goBack();
-  await expect(position(page)).toHaveCount(0);
-  await expect(page.getByText(PAPER).first()).toBeVisible();
+interface BusyPhone {
+  page: Page;
+  /** The exercise numbers shown so far, one entry per turn, and the history steps taken. */
+  seen(): Promise<{ pages: number[]; pops: number }>;
+  /** Back to full speed. */
+  calm(): Promise<unknown>;
+}
+
+/**
+ * A page of a browser that draws its frames as asked, at a quarter of the speed, watching every page
+ * the pager shows and every history step the browser takes.
+ */
+const phoneTest = test.extend<{ frameArgs: readonly string[]; phone: BusyPhone }>({
+  frameArgs: [[], { option: true }],
+  phone: async (
+    {
+      frameArgs,
+      page: ownPage,
+      playwright,
+      baseURL,
+      viewport,
+      deviceScaleFactor,
+      isMobile,
+      hasTouch,
+      locale,
+      timezoneId,
+    },
+    use,
+  ) => {
+    const browser = frameArgs.length
+      ? await playwright.chromium.launch({ executablePath: process.env.CHROMIUM_PATH, args: [...frameArgs] })
+      : null;
+    const page = browser
+      ? await (
+          await browser.newContext({
+            baseURL,
+            viewport,
+            deviceScaleFactor,
+            isMobile,
+            hasTouch,
+            locale,
+            timezoneId,
+          })
+        ).newPage()
+      : ownPage;
+    await page.addInitScript(() => {
+      if (window !== window.top) return;
+      const seen = { pages: [] as string[], pops: 0 };
+      (window as unknown as { qbSeen: typeof seen }).qbSeen = seen;
+      window.addEventListener('popstate', () => seen.pops++);
+      new MutationObserver(() => {
+        const shown = document.querySelector('[data-testid="page-view"]')?.getAttribute('data-page');
+        if (shown && shown !== seen.pages.at(-1)) seen.pages.push(shown);
+      }).observe(document, { subtree: true, childList: true, attributeFilter: ['data-page'] });
+    });
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await use({
+      page,
+      seen: () =>
+        page.evaluate(() => {
+          const { pages, pops } = (window as unknown as { qbSeen: { pages: string[]; pops: number } }).qbSeen;
+          return { pages: pages.map((p) => Number(p) + 1), pops };
+        }),
+      calm: () => cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 }),
+    });
+    await browser?.close();
+  },
 });
+
+for (const { frames, args } of FRAME_MODES) {
+  phoneTest.describe(`frames ${frames}`, () => {
+    phoneTest.use({ frameArgs: args });
+
+    phoneTest(
+      'a swipe to the right inside an exercise goes back one exercise and never leaves the pager',
+      async ({ phone }) => {
+        const { page, seen } = phone;
+        await startApp(page);
+        await homeTab(page, '真题').click();
+        await page.getByRole('navigation', { name: '省份' }).getByRole('button', { name: /^山东/ }).click();
+        await page.getByText(PAPER).first().click();
+        await expect(position(page)).toHaveText(/^当前第1题/);
+        await expect(shownExercise(page).getByText(/./).first()).toBeVisible();
+        // Across the top of the exercise's own page, where every exercise has its text.
+        const frame = await shownSlot(page).locator('iframe').boundingBox();
+        const y = (frame?.y ?? 0) + 30;
+        const address = page.url();
+        const before = await seen();
+
+        await swipeLeft(page, y);
+        await swipeLeft(page, y);
+        await swipeRight(page, y);
+        await expect(position(page)).toHaveText(/^当前第2题/);
+        await swipeLeft(page, y);
+        await swipeRight(page, y);
+        await swipeLeft(page, y);
+        await swipeRight(page, y);
+        await expect(position(page)).toHaveText(/^当前第2题/);
+        // Whatever the browser would make of the gestures, it did not go back in its history.
+        await page.waitForTimeout(500);
+        expect(page.url()).toBe(address);
+        await expect(position(page)).toHaveText(/^当前第2题/);
+        // Each swipe turned one page, in turn.
+        expect(await seen()).toEqual({ pages: [...before.pages, 2, 3, 2, 3, 2, 3, 2], pops: before.pops });
+        await phone.calm();
+
+        // Back by the app bar still leaves the pager, and so does the system back.
+        await page.getByRole('button', { name: '返回' }).first().click();
+        await expect(page.getByText(PAPER).first()).toBeVisible();
+        await expect(position(page)).toHaveCount(0);
+        await page.getByText(PAPER).first().click();
+        await expect(position(page)).toHaveText(/^当前第1题/);
+        await page.goBack();
+        await expect(position(page)).toHaveCount(0);
+        await expect(page.getByText(PAPER).first()).toBeVisible();
+      },
+    );
+
+    phoneTest(
+      'swipes over exercises whose pages are still being written turn the pager; upright drags and taps stay the page’s',
+      async ({ phone }) => {
+        // Exercises taller than the screen.
+        const tall = (n: number) => ({
+          ...exerciseRecord('paper', n),
+          question: `<p>这是原卷第 ${n} 题</p>${'<p>题干的又一段文字，写得很长很长。</p>'.repeat(60)}`,
+        });
+        await dev('content/rules', {
+          rules: [
+            {
+              route: 'paper_exercise',
+              match: { pid: 'pp-001', current_page: 1 },
+              body: {
+                objects: [1, 2, 3, 4].map(tall),
+                meta: { page_count: 1, total_count: 4, current_page: 1 },
+              },
+            },
+          ],
+        });
+        const { page, seen } = phone;
+        await startApp(page);
+        await homeTab(page, '真题').click();
+        await page.getByRole('navigation', { name: '省份' }).getByRole('button', { name: /^山东/ }).click();
+        // Every exercise page is a while on its way.
+        let slow = true;
+        await page.route('**/assets/web/exercise.html', async (route) => {
+          if (slow) await new Promise((resolve) => setTimeout(resolve, 5000));
+          await route.continue();
+        });
+        await page.getByText(PAPER).first().click();
+        await expect(position(page)).toHaveText(/^当前第1题/);
+        const before = await seen();
+        for (const y of [300, 500, 700]) {
+          await swipeLeft(page, y);
+          await swipeRight(page, y);
+        }
+        await swipeLeft(page);
+        const exercise = shownExercise(page);
+        // Still on its way when the last swipe ends.
+        expect(await exercise.getByText('这是原卷第 2 题').count()).toBe(0);
+        await expect(position(page)).toHaveText(/^当前第2题/);
+        expect(await seen()).toEqual({ pages: [...before.pages, 2, 1, 2, 1, 2, 1, 2], pops: before.pops });
+        slow = false;
+
+        // Written now: the exercise scrolls upright under the finger, and a tap chooses an option.
+        await expect(exercise.getByText('这是原卷第 2 题')).toBeVisible({ timeout: 20_000 });
+        const scroller = shownSlot(page).locator('.qb-nested-webview');
+        const drag = await page.context().newCDPSession(page);
+        const finger = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+          drag.send('Input.dispatchTouchEvent', {
+            type,
+            touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y, id: 1 }],
+          });
+        await finger('touchStart', 700);
+        for (let y = 680; y >= 300; y -= 20) await finger('touchMove', y);
+        await finger('touchEnd', 300);
+        await drag.detach();
+        await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
+        await expect(position(page)).toHaveText(/^当前第2题/);
+        await exercise.getByText('甲').tap();
+        await expect(exercise.getByText('收起答案与解析')).toBeVisible();
+        expect(await seen()).toEqual({ pages: [...before.pages, 2, 1, 2, 1, 2, 1, 2], pops: before.pops });
+      },
+    );
+  });
+}
 
 test('after a page fails, the next move loads that page again: exercise 52 is the paper’s 52nd', async ({
   page,

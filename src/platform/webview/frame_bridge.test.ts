@@ -129,6 +129,24 @@ describe('what a linked page is heard in', () => {
     expect(t.handlers.openUrl).not.toHaveBeenCalled();
   });
 
+  test('a touch carries the finger’s place on the screen only when both numbers are there', async () => {
+    const t = await linkedPage();
+    const send = (m: Record<string, unknown>) => t.page.port.postMessage({ kind: 'touch', x: 1, y: 2, ...m });
+    send({ type: 'touchstart', sx: 340, sy: 517 });
+    send({ type: 'touchmove', sx: 320 });
+    send({ type: 'touchmove', sx: 'far', sy: 517 });
+    send({ type: 'touchmove', sx: null, sy: 517 });
+    send({ type: 'touchend', sx: 0, sy: 0 });
+    await settle();
+    expect(t.handlers.touch.mock.calls.map(([touch]) => touch)).toStrictEqual([
+      { type: 'touchstart', x: 1, y: 2, screenX: 340, screenY: 517 },
+      { type: 'touchmove', x: 1, y: 2 },
+      { type: 'touchmove', x: 1, y: 2 },
+      { type: 'touchmove', x: 1, y: 2 },
+      { type: 'touchend', x: 1, y: 2, screenX: 0, screenY: 0 },
+    ]);
+  });
+
   test('messages are read by their kind and shape; a load is told once', async () => {
     const t = await linkedPage();
     const send = (m: Record<string, unknown>) => t.page.port.postMessage(m);

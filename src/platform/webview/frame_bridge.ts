@@ -14,11 +14,13 @@
 import { PRELUDE_MARK } from './frame_prelude';
 import { type ConsoleMessage, WebViewScriptError } from './types';
 
-/** A touch inside the page, in the frame's viewport. */
+/** A touch inside the page, in the frame's viewport, and on the screen when the page says. */
 export interface PageTouch {
   type: 'touchstart' | 'touchmove' | 'touchend';
   x: number;
   y: number;
+  screenX?: number;
+  screenY?: number;
 }
 
 /** What a page's messages may make the app do. */
@@ -213,7 +215,11 @@ export class FrameBridge {
         const type = TOUCH_TYPES.find((t) => t === data.type);
         const x = Number(data.x);
         const y = Number(data.y);
-        if (type && Number.isFinite(x) && Number.isFinite(y)) h.touch({ type, x, y });
+        if (!type || !Number.isFinite(x) || !Number.isFinite(y)) break;
+        const sx = Number(data.sx);
+        const sy = Number(data.sy);
+        const onScreen = data.sx != null && data.sy != null && Number.isFinite(sx) && Number.isFinite(sy);
+        h.touch(onScreen ? { type, x, y, screenX: sx, screenY: sy } : { type, x, y });
         break;
       }
       case 'loaded':

@@ -16,6 +16,8 @@ function fakePage() {
   const listen = (map: Map<string, Listener[]>) => (type: string, fn: Listener) =>
     map.set(type, [...(map.get(type) ?? []), fn]);
   const script = { parentNode: { removeChild: vi.fn() } };
+  const styles: string[] = [];
+  const head = { appendChild: (el: { textContent: string }) => styles.push(el.textContent) };
   const win: Record<string, unknown> = {
     console: { log: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn(), debug: vi.fn() },
     addEventListener: listen(winListeners),
@@ -24,6 +26,8 @@ function fakePage() {
       currentScript: script,
       addEventListener: listen(docListeners),
       getElementById: () => null,
+      createElement: () => ({ textContent: '' }),
+      head,
       title: '试卷打印',
     },
   };
@@ -56,13 +60,15 @@ function fakePage() {
     fire(docListeners, 'click', event);
     return event;
   };
-  const touch = (isTrusted: boolean) =>
-    fire(docListeners, 'touchstart', { isTrusted, touches: [{ clientX: 5, clientY: 6 }] });
+  const touch = (isTrusted: boolean, type = 'touchstart', at: Record<string, number> = {}) => {
+    const point = { clientX: 5, clientY: 6, ...at };
+    fire(docListeners, type, { isTrusted, touches: [point], changedTouches: [point] });
+  };
   const windowEvent = (type: string) => fire(winListeners, type, {});
-  return { win, script, hellos, received, run, fromHost, settle, click, touch, windowEvent };
+  return { win, script, styles, hellos, received, run, fromHost, settle, click, touch, windowEvent };
 }
 
-const prelude = (channels: string[], local: Record<string, string> = {}) =>
+const prelude = (channels: string[], local: Record<string, string> = {}, sidewaysToApp?: boolean) =>
   buildPrelude({
     secret: 's3cret',
     channels,
@@ -70,6 +76,7 @@ const prelude = (channels: string[], local: Record<string, string> = {}) =>
     localStorage: local,
     sessionStorage: {},
     hideScrollBars: false,
+    sidewaysToApp,
     captureLibraryUrl: 'https://localhost/assets/web/vendor/html-to-image.js',
   });
 
@@ -205,6 +212,35 @@ describe('prelude', () => {
       { kind: 'loaded' },
       { kind: 'gone' },
     ]);
+  });
+
+  test('tells where the finger is on the screen too, for every kind of touch', async () => {
+    const page = fakePage();
+    page.run(prelude([]));
+    page.touch(true, 'touchstart', { screenX: 340, screenY: 517 });
+    page.touch(true, 'touchmove', { clientX: 456, screenX: 240, screenY: 517 });
+    page.touch(true, 'touchend', { clientX: 40, screenX: 100, screenY: 520 });
+    await page.settle();
+    expect(page.received).toEqual([
+      { kind: 'touch', type: 'touchstart', x: 5, y: 6, sx: 340, sy: 517 },
+      { kind: 'touch', type: 'touchmove', x: 456, y: 6, sx: 240, sy: 517 },
+      { kind: 'touch', type: 'touchend', x: 40, y: 6, sx: 100, sy: 520 },
+    ]);
+  });
+
+  test.each([
+    [true, 1],
+    [false, 0],
+    [undefined, 0],
+  ])('sideways drags asked for by the app (%s): %i rule in front of the page’s own', (asked, rules) => {
+    const page = fakePage();
+    page.run(prelude([], {}, asked));
+    expect(page.styles).toHaveLength(rules);
+    for (const rule of page.styles) {
+      expect(rule).toMatch(/^html,body,\*\{/);
+      expect(rule).toContain('touch-action:pan-y!important');
+      expect(rule).toContain('overscroll-behavior-x:none!important');
+    }
   });
 
   test('prints itself under the job name after answering, then takes its own title back', async () => {

@@ -25,6 +25,8 @@ export interface PreludeConfig {
   sessionStorage: StorageSnapshot;
   /** The page's scroll bars are hidden. */
   hideScrollBars: boolean;
+  /** Sideways drags belong to the app (a pager): the page pans only up and down. */
+  sidewaysToApp?: boolean;
   /** The drawing library, loaded by the page when the host first asks it for a picture of itself. */
   captureLibraryUrl: string;
 }
@@ -117,6 +119,13 @@ const PRELUDE_BODY = `
     (doc.head || doc.documentElement).appendChild(style);
   }
   if (cfg.hideScrollBars) setScrollBars(true);
+  // Before the page's own styles and its first paint: a sideways pan the page took would reach the
+  // browser as its history gesture. A frame's document does not inherit the pager's rule.
+  if (cfg.sidewaysToApp) {
+    var sideways = doc.createElement('style');
+    sideways.textContent = 'html,body,*{touch-action:pan-y!important;overscroll-behavior-x:none!important}';
+    (doc.head || doc.documentElement).appendChild(sideways);
+  }
 
   // No link leaves through the page, and no handler of the page sees a tap on one: a real tap on an
   // outside address asks the app, which opens it outside. A link is anything a tap would follow: an
@@ -146,7 +155,8 @@ const PRELUDE_BODY = `
     doc.addEventListener(type, function (event) {
       if (!event.isTrusted) return;
       var t = type === 'touchend' ? event.changedTouches[0] : event.touches[0];
-      if (t) post('touch', { type: type, x: t.clientX, y: t.clientY });
+      // The frame moves under the finger while the pager follows it; the screen does not.
+      if (t) post('touch', { type: type, x: t.clientX, y: t.clientY, sx: t.screenX, sy: t.screenY });
     }, { passive: true, capture: true });
   });
 ${PAGE_CAPTURE_JS}
@@ -206,6 +216,7 @@ export function buildPrelude(config: PreludeConfig): string {
     localStorage: config.localStorage,
     sessionStorage: config.sessionStorage,
     hideScrollBars: config.hideScrollBars,
+    sidewaysToApp: config.sidewaysToApp === true,
     captureLibraryUrl: config.captureLibraryUrl,
   });
   return `(function (w, cfg) {${PRELUDE_BODY}})(window, ${cfg});`;

@@ -55,6 +55,12 @@ export interface FrameTouchDetail {
   type: 'touchstart' | 'touchmove' | 'touchend';
   clientX: number;
   clientY: number;
+  /**
+   * Where the finger is on the screen, as the app's own touches' `screenX`. A drag is measured by
+   * these: the window coordinates move with the frame, which the pager moves under the finger.
+   */
+  screenX: number;
+  screenY: number;
 }
 
 /**
@@ -83,6 +89,7 @@ export class WebViewController {
   private consoleHandler: ((message: ConsoleMessage) => void) | null = null;
   private javaScriptMode: JavaScriptMode = 'unrestricted';
   private scrollBars = { vertical: true, horizontal: true };
+  private sidewaysToApp = false;
   private readonly storage = new PageStorage();
   private readonly bridge = new FrameBridge(
     {
@@ -165,6 +172,14 @@ export class WebViewController {
   setHorizontalScrollBarEnabled(enabled: boolean): void {
     this.scrollBars.horizontal = enabled;
     this.bridge.send({ kind: 'scrollBars', hidden: this.scrollBarsHidden() });
+  }
+
+  /**
+   * Sideways drags in the page move its owner (a pager) and never pan the page, nor reach the browser
+   * as its history gesture; up and down the page scrolls as before. Binds the loads that follow.
+   */
+  setSidewaysDragsToApp(enabled: boolean): void {
+    this.sidewaysToApp = enabled;
   }
 
   /** Android: remote debugging of the view. The web: developer tools always reach the frame. */
@@ -366,6 +381,7 @@ export class WebViewController {
       localStorage: this.storage.snapshot('local'),
       sessionStorage: this.storage.snapshot('session'),
       hideScrollBars: this.scrollBarsHidden(),
+      sidewaysToApp: this.sidewaysToApp,
       captureLibraryUrl: new URL(CAPTURE_LIBRARY, document.baseURI).href,
     });
     const frame = document.createElement('iframe');
@@ -438,10 +454,14 @@ export class WebViewController {
     const frame = this.frame;
     if (!frame) return;
     const box = frame.getBoundingClientRect();
+    const clientX = touch.x + box.left + frame.clientLeft;
+    const clientY = touch.y + box.top + frame.clientTop;
     const detail: FrameTouchDetail = {
       type: touch.type,
-      clientX: touch.x + box.left + frame.clientLeft,
-      clientY: touch.y + box.top + frame.clientTop,
+      clientX,
+      clientY,
+      screenX: touch.screenX ?? clientX,
+      screenY: touch.screenY ?? clientY,
     };
     frame.dispatchEvent(new CustomEvent(FRAME_TOUCH_EVENT, { bubbles: true, detail }));
   }

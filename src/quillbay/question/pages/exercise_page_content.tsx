@@ -1,11 +1,15 @@
 import { UserModelSlot } from '../../../lib_common/accounts/provider/user_model';
 import { useThemeBrightness } from '../../../lib_common/common/theme_brightness';
+import type { WebViewController } from '../../../platform/webview';
 import { LoadType, NestedWebview } from '../../app/components/nested_webview';
 import type { JsonMap } from '../../point/models/lenient';
 import { exerciseStartScript } from './exercise_page_texts';
 import './exercise_pages.css';
 
 export const EXERCISE_PAGE_ASSET = 'assets/web/exercise.html';
+
+// A sideways drag over the exercise turns the pager's page.
+const claimSidewaysDrags = (controller: WebViewController) => controller.setSidewaysDragsToApp(true);
 
 export interface PageContentProps {
   /** The exercise's `toJson()`. */
@@ -41,6 +45,7 @@ export function PageContent({ exercise, index, title, total, onBridgeMessage }: 
           loadType={LoadType.asset}
           afterLoadJs={exerciseStartScript(exercise, theme, bridge)}
           onBridgeMessage={onBridgeMessage}
+          onControllerCreated={claimSidewaysDrags}
         />
       </div>
     </div>

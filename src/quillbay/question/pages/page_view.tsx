@@ -116,15 +116,16 @@ export function PageView({ itemCount, renderItem, onPageChanged, ref }: PageView
     [goTo],
   );
 
-  // Touches inside a page's web frame never reach this document: its web view passes them on.
+  // Touches inside a page's web frame never reach this document: its web view passes them on. Drags
+  // are measured on the screen, as the track moves the frames under the finger.
   useEffect(() => {
     const root = container.current;
     if (!root) return;
     const onFrameTouch = (event: Event) => {
-      const { type, clientX, clientY } = (event as CustomEvent<FrameTouchDetail>).detail;
-      if (type === 'touchstart') onStart(clientX, clientY);
-      else if (type === 'touchmove') onMove(clientX, clientY);
-      else onEnd(clientX);
+      const { type, screenX, screenY } = (event as CustomEvent<FrameTouchDetail>).detail;
+      if (type === 'touchstart') onStart(screenX, screenY);
+      else if (type === 'touchmove') onMove(screenX, screenY);
+      else onEnd(screenX);
     };
     root.addEventListener(FRAME_TOUCH_EVENT, onFrameTouch);
     return () => root.removeEventListener(FRAME_TOUCH_EVENT, onFrameTouch);
@@ -139,9 +140,9 @@ export function PageView({ itemCount, renderItem, onPageChanged, ref }: PageView
       className="qb-page-view"
       data-testid="page-view"
       data-page={page}
-      onTouchStart={(e) => onStart(e.touches[0].clientX, e.touches[0].clientY)}
-      onTouchMove={(e) => onMove(e.touches[0].clientX, e.touches[0].clientY)}
-      onTouchEnd={(e) => onEnd(e.changedTouches[0].clientX)}
+      onTouchStart={(e) => onStart(e.touches[0].screenX, e.touches[0].screenY)}
+      onTouchMove={(e) => onMove(e.touches[0].screenX, e.touches[0].screenY)}
+      onTouchEnd={(e) => onEnd(e.changedTouches[0].screenX)}
     >
       <div
         className="qb-page-view__track"
