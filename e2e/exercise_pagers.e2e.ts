@@ -2,7 +2,7 @@
 // an exam paper of 150 exercises, swiped, paged through and printed whole by a member.
 import type { Page } from '@playwright/test';
 import { homeTab, signInFromMine, startApp, swipeLeft, swipeRight, tapSetsPoint } from './app_steps';
-import { dev, expect, test } from './fixtures';
+import { dev, expect, FRAMES_IN_PROCESS, test } from './fixtures';
 
 const PAPER = '2023年高考数学试卷（新高考Ⅰ卷）';
 
@@ -110,9 +110,9 @@ test('a student swipes through a knowledge point’s exercises: the counter and 
 // runs and the next neighbour's page is being written, at a quarter of the speed. A phone's web view
 // draws its frames in the app's process; a desktop browser draws them in processes of their own.
 const FRAME_MODES = [
-  { frames: 'in the app’s process', args: ['--disable-features=IsolateSandboxedIframes'] },
-  { frames: 'in processes of their own', args: [] },
-] as const;
+  { frames: 'in the app’s process', args: FRAMES_IN_PROCESS },
+  { frames: 'in processes of their own', args: [] as string[] },
+];
 
 interface BusyPhone {
   page: Page;
@@ -126,39 +126,8 @@ interface BusyPhone {
  * A page of a browser that draws its frames as asked, at a quarter of the speed, watching every page
  * the pager shows and every history step the browser takes.
  */
-const phoneTest = test.extend<{ frameArgs: readonly string[]; phone: BusyPhone }>({
-  frameArgs: [[], { option: true }],
-  phone: async (
-    {
-      frameArgs,
-      page: ownPage,
-      playwright,
-      baseURL,
-      viewport,
-      deviceScaleFactor,
-      isMobile,
-      hasTouch,
-      locale,
-      timezoneId,
-    },
-    use,
-  ) => {
-    const browser = frameArgs.length
-      ? await playwright.chromium.launch({ executablePath: process.env.CHROMIUM_PATH, args: [...frameArgs] })
-      : null;
-    const page = browser
-      ? await (
-          await browser.newContext({
-            baseURL,
-            viewport,
-            deviceScaleFactor,
-            isMobile,
-            hasTouch,
-            locale,
-            timezoneId,
-          })
-        ).newPage()
-      : ownPage;
+const phoneTest = test.extend<{ phone: BusyPhone }>({
+  phone: async ({ page }, use) => {
     await page.addInitScript(() => {
       if (window !== window.top) return;
       const seen = { pages: [] as string[], pops: 0 };
@@ -180,13 +149,12 @@ const phoneTest = test.extend<{ frameArgs: readonly string[]; phone: BusyPhone }
         }),
       calm: () => cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 }),
     });
-    await browser?.close();
   },
 });
 
 for (const { frames, args } of FRAME_MODES) {
   phoneTest.describe(`frames ${frames}`, () => {
-    phoneTest.use({ frameArgs: args });
+    phoneTest.use({ browserArgs: args });
 
     phoneTest(
       'a swipe to the right inside an exercise goes back one exercise and never leaves the pager',
