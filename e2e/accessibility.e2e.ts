@@ -515,3 +515,38 @@ for (const theme of ['light', 'dark'] as const) {
     }
   });
 }
+
+test('a point whose own headings skip levels reads as an outline under its title, looking as before', async ({
+  page,
+}) => {
+  await dev('content/rules', {
+    rules: [
+      {
+        route: 'point_detail',
+        body: {
+          uid: 'pl-m-010101',
+          name: '集合的含义与表示',
+          content:
+            '<h4>概念</h4><p>一</p><h6>元素</h6><p>二</p><h5>表示法</h5><p>三</p><h4>性质</h4><p>四</p>',
+        },
+      },
+    ],
+  });
+  await startApp(page);
+  await tapSetsPoint(page);
+  const frame = pointFrame(page);
+  await expect(frame.getByRole('heading', { level: 1, name: '集合的含义与表示' })).toBeVisible();
+  // The tags, and so the sizes the page gives them, stay the server's; readers get the levels.
+  const headings = frame.locator('#id_container').locator('h4, h5, h6');
+  await expect(headings).toHaveText(['概念', '元素', '表示法', '性质']);
+  expect(
+    await headings.evaluateAll((all) => all.map((h) => [h.tagName, h.getAttribute('aria-level')])),
+  ).toEqual([
+    ['H4', '2'],
+    ['H6', '3'],
+    ['H5', '3'],
+    ['H4', '2'],
+  ]);
+  const { violations } = await new AxeBuilder({ page }).withRules(['heading-order']).analyze();
+  expect(violations.map((v) => v.nodes.map((n) => n.target.join(' ')))).toEqual([]);
+});
