@@ -95,7 +95,7 @@ test('a signed-in student binds a mobile number with an SMS code, then edits the
   await page.getByRole('button', { name: /编辑/ }).click();
   await expect(page.getByRole('heading', { name: '编辑个人信息' })).toBeVisible();
   await page.locator('.adm-list-item', { hasText: '个性签名' }).last().click();
-  await page.getByLabel('个性签名').fill('每天进步一点点');
+  await page.getByRole('textbox', { name: '个性签名' }).fill('每天进步一点点');
   await page.getByRole('button', { name: '确定' }).click();
   await page.getByRole('button', { name: '保存' }).click();
   await expect(page.getByText('保存成功')).toBeVisible();

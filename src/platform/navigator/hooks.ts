@@ -16,7 +16,7 @@ export function useRoute(): RouteInfo {
   return scope;
 }
 
-/** The id for a dialog's title element, which names the dialog route; none outside a dialog. */
+/** The id for a dialog's or a sheet's title element, which names the route; none outside them. */
 export function useDialogTitleId(): string | undefined {
   return useContext(DialogTitleContext);
 }

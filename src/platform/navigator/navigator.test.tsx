@@ -11,6 +11,7 @@ import {
   showConfirmDialog,
   showDialog,
   showModalBottomSheet,
+  useDialogTitleId,
   useNavigator,
   useRoute,
   withName,
@@ -377,6 +378,26 @@ describe('dialogs and sheets are routes', () => {
     await expect(picked).resolves.toBe('wechat');
   });
 
+  test('a sheet is a modal dialog named by its title; a full-screen dialog is the one main landmark', async () => {
+    const { nav } = mount();
+    act(() => {
+      void showModalBottomSheet(() => <TitledSheet />, { navigator: nav() });
+    });
+    const sheet = await screen.findByRole('dialog', { name: '请选择操作' });
+    expect(sheet).toHaveAttribute('aria-modal', 'true');
+    expect(sheet).toHaveTextContent('微信');
+    expect(screen.getByRole('main')).toHaveTextContent('home:0');
+    act(() => nav().pop());
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+
+    act(() => {
+      void nav().push({ builder: () => <SheetChoices />, kind: 'fullscreenDialog' });
+    });
+    // The covered page is hidden, so the screen has one main landmark: the dialog's.
+    await waitFor(() => expect(screen.getByRole('main')).toHaveTextContent('微信'));
+    expect(screen.getAllByRole('main')).toHaveLength(1);
+  });
+
   test('without a built navigator the helpers show nothing and answer null or false', async () => {
     await expect(showDialog(() => <p>x</p>, { navigator: null })).resolves.toBeNull();
     await expect(showConfirmDialog({ title: 'x', navigator: null })).resolves.toBe(false);
@@ -394,6 +415,15 @@ function DialogWithLink() {
       <button type="button" onClick={() => navigator.pop('agreed')}>
         agree
       </button>
+    </div>
+  );
+}
+
+function TitledSheet() {
+  return (
+    <div>
+      <div id={useDialogTitleId()}>请选择操作</div>
+      <SheetChoices />
     </div>
   );
 }

@@ -154,7 +154,10 @@ const RouteLayer = memo(function RouteLayer({
         onMaskClick={dismiss}
         bodyClassName="qb-sheet-body"
       >
-        {content}
+        {/* A sheet is modal as a dialog is, and named by its title element the same way. */}
+        <div role="dialog" aria-modal="true" aria-labelledby={titleId}>
+          <DialogTitleContext.Provider value={titleId}>{content}</DialogTitleContext.Provider>
+        </div>
       </Popup>
     );
   } else {
@@ -162,8 +165,9 @@ const RouteLayer = memo(function RouteLayer({
   }
 
   const classes = ['qb-route', `qb-route-${entry.kind}`];
-  // A page is the screen's main landmark; pages below the top are hidden from assistive technology.
-  const Layer = entry.kind === 'page' ? 'main' : 'div';
+  // A page, or a full-screen dialog in its place, is the screen's main landmark; routes below the
+  // top are hidden from assistive technology.
+  const Layer = entry.isOpaque ? 'main' : 'div';
   if (animate) classes.push('qb-route-enter');
   return (
     <RouteContext.Provider value={scope}>

@@ -4,6 +4,22 @@
 (() => {
   const P = window.QbPage;
 
+  // The server's headings sit under the page's title, at whatever levels the content starts: readers
+  // get them one step below it and never a level skipped; their look stays with their tags.
+  function nestHeadings(container) {
+    const headings = Array.from(container.querySelectorAll('h1, h2, h3, h4, h5, h6'));
+    if (headings.length === 0) return;
+    const levelOf = (h) => Number(h.tagName.slice(1));
+    const shift = Math.min(...headings.map(levelOf)) - 2;
+    let previous = 1;
+    for (const heading of headings) {
+      const level = Math.min(levelOf(heading) - shift, previous + 1);
+      if (level === levelOf(heading)) heading.removeAttribute('aria-level');
+      else heading.setAttribute('aria-level', String(level));
+      previous = level;
+    }
+  }
+
   function init() {
     const data = window.jsObj && typeof window.jsObj === 'object' ? window.jsObj : {};
     const title = document.getElementById('id_title');
@@ -23,6 +39,7 @@
       container.appendChild(P.el('div', 'qb-empty', '暂无知识点内容'));
     } else {
       P.setHtml(container, data.content);
+      nestHeadings(container);
     }
 
     P.fillPrintChrome(

@@ -1,6 +1,7 @@
 import { Button, Divider, TextArea } from 'antd-mobile';
 import { CloseOutline } from 'antd-mobile-icons';
 import { useState } from 'react';
+import { useDialogTitleId } from '../../../platform/navigator';
 import { themeVars } from '../../common/components/theme_vars';
 import { useRouteCloser } from '../../common/components/use_route_closer';
 
@@ -21,7 +22,7 @@ export function InputBottomSheet({
   return (
     <div style={{ background: themeVars.containerBackground, padding: '12px 16px 16px' }}>
       <div style={{ display: 'flex', alignItems: 'center' }}>
-        <h2 style={{ flex: 1, margin: 0, fontSize: 16, fontWeight: 600 }}>
+        <h2 id={useDialogTitleId()} style={{ flex: 1, margin: 0, fontSize: 16, fontWeight: 600 }}>
           <label htmlFor="qb-input-sheet">{title}</label>
         </h2>
         <button

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { type ShowRouteOptions, showModalBottomSheet } from '../../../platform/navigator';
+import { type ShowRouteOptions, showModalBottomSheet, useDialogTitleId } from '../../../platform/navigator';
 import { WebAppMixin } from '../web_utils';
 import { themeVars } from './theme_vars';
 import { useRouteCloser } from './use_route_closer';
@@ -41,7 +41,10 @@ function ExitConfirmSheet({ message }: { message: string }) {
         textAlign: 'center',
       }}
     >
-      <div style={{ fontSize: 'var(--adm-font-size-10)', fontWeight: 600, color: themeVars.textPrimary }}>
+      <div
+        id={useDialogTitleId()}
+        style={{ fontSize: 'var(--adm-font-size-10)', fontWeight: 600, color: themeVars.textPrimary }}
+      >
         操作提示
       </div>
       <div

@@ -1,4 +1,4 @@
-import { type ShowRouteOptions, showModalBottomSheet } from '../../../platform/navigator';
+import { type ShowRouteOptions, showModalBottomSheet, useDialogTitleId } from '../../../platform/navigator';
 import { AppLogger } from '../app_logger';
 import { themeVars } from '../components/theme_vars';
 import { useRouteCloser } from '../components/use_route_closer';
@@ -46,7 +46,12 @@ function ShareSheet({ params, onShared }: { params: ShareParams; onShared: (chan
       className="qb-share-sheet qb-transparent-sheet"
       style={{ background: themeVars.containerBackground }}
     >
-      <div style={{ fontSize: 18, padding: '10px 16px', color: themeVars.textPrimary }}>分享到</div>
+      <div
+        id={useDialogTitleId()}
+        style={{ fontSize: 18, padding: '10px 16px', color: themeVars.textPrimary }}
+      >
+        分享到
+      </div>
       <div style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', rowGap: 16, paddingBottom: 16 }}>
         {targets.map((target) => (
           <button

@@ -8,7 +8,12 @@ import {
   UserOutline,
 } from 'antd-mobile-icons';
 import { useEffect, useRef, useState } from 'react';
-import { type NavigatorState, showModalBottomSheet, useNavigator } from '../../../platform/navigator';
+import {
+  type NavigatorState,
+  showModalBottomSheet,
+  useDialogTitleId,
+  useNavigator,
+} from '../../../platform/navigator';
 import { useWatch } from '../../../platform/observable';
 import { ActionButton, ActionButtonLayout } from '../../common/components/action_button';
 import { LottieAsset, LottieWidget } from '../../common/components/lottie_widget';
@@ -39,7 +44,9 @@ function ActionSheet({ navigator }: { navigator: NavigatorState }) {
   return (
     <div className="qb-comment-sheet" style={{ background: themeVars.containerBackground }}>
       <div className="qb-comment-sheet-handle" />
-      <div className="qb-comment-sheet-title">请选择操作</div>
+      <div className="qb-comment-sheet-title" id={useDialogTitleId()}>
+        请选择操作
+      </div>
       <button type="button" className="qb-comment-sheet-entry" onClick={() => navigator.pop(0)}>
         <ChatCheckOutline /> 回复
       </button>

@@ -69,6 +69,21 @@ test('the last subject cannot be removed: no icon, and its chip ignores taps whi
   expect((await sheet.result())?.selectedIndex).toBe(0);
 });
 
+test('while editing, no control lies inside another: a remove button sits beside its subject', async () => {
+  const sheet = await openSheet([Course.yuwen, Course.shuxue, Course.wuli]);
+  fireEvent.click(screen.getByText('编辑'));
+  const removes = screen.getAllByRole('button', { name: /^移除/ });
+  expect(removes).toHaveLength(3);
+  for (const remove of removes) {
+    expect(remove.parentElement?.closest('button, [role="button"]')).toBeNull();
+  }
+  // The subject stays a control of its own for readers, and still moves by a long press.
+  expect(sheet.mine().getByRole('button', { name: '数学' })).toHaveAttribute(
+    'aria-roledescription',
+    'sortable',
+  );
+});
+
 test('the close icon discards the edits', async () => {
   const sheet = await openSheet([Course.yuwen]);
   fireEvent.click(sheet.others().getByText('生物'));

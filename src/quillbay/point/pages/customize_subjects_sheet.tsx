@@ -12,7 +12,7 @@ import { CSS } from '@dnd-kit/utilities';
 import { Button } from 'antd-mobile';
 import { AddOutline, CloseOutline } from 'antd-mobile-icons';
 import { type ReactNode, useRef, useState } from 'react';
-import { useNavigator } from '../../../platform/navigator';
+import { useDialogTitleId, useNavigator } from '../../../platform/navigator';
 import { Course } from '../models/course';
 import './customize_subjects_sheet.css';
 
@@ -44,7 +44,6 @@ function SubjectChip(props: {
   return (
     <div
       ref={setNodeRef}
-      {...attributes}
       {...listeners}
       className={`qb-subject-chip qb-subject-chip-mine${isDragging ? ' qb-subject-chip-dragging' : ''}`}
       data-course={course.id}
@@ -53,7 +52,8 @@ function SubjectChip(props: {
       }}
       style={{ transform: CSS.Translate.toString(transform), transition }}
     >
-      <span>{course.label}</span>
+      {/* The sortable's role is the name's, so that the remove button beside it is not held in a button. */}
+      <span {...attributes}>{course.label}</span>
       {removable ? (
         <button
           type="button"
@@ -120,7 +120,7 @@ export function CustomizeSubjectsBottomSheet({ courses }: { courses: readonly Co
     <div className="qb-subject-sheet">
       <div className="qb-subject-sheet-handle" />
       <div className="qb-subject-sheet-title">
-        <span>自定义学科</span>
+        <span id={useDialogTitleId()}>自定义学科</span>
         <button
           type="button"
           className="qb-subject-sheet-close"

@@ -1,7 +1,12 @@
 import { Button } from 'antd-mobile';
 import { CloseOutline } from 'antd-mobile-icons';
 import { type PointerEvent, useRef, useState } from 'react';
-import { type NavigatorState, showModalBottomSheet, useNavigator } from '../../../platform/navigator';
+import {
+  type NavigatorState,
+  showModalBottomSheet,
+  useDialogTitleId,
+  useNavigator,
+} from '../../../platform/navigator';
 import { PaperTypeName } from '../models/paper';
 import { PaperFilterResult } from '../models/paper_filter_result';
 import './question.css';
@@ -59,7 +64,9 @@ export function PaperFilterSheet({ initial }: { initial: PaperFilterResult }) {
         onPointerCancel={onGripUp}
       >
         <div className="qb-filter-sheet-head">
-          <span style={{ flex: 1 }}>筛选试卷</span>
+          <span style={{ flex: 1 }} id={useDialogTitleId()}>
+            筛选试卷
+          </span>
           <button
             type="button"
             aria-label="关闭"

@@ -1,4 +1,9 @@
-import { type NavigatorState, showModalBottomSheet, useNavigator } from '../../../platform/navigator';
+import {
+  type NavigatorState,
+  showModalBottomSheet,
+  useDialogTitleId,
+  useNavigator,
+} from '../../../platform/navigator';
 import './exercise_pages.css';
 
 function AnswerCard({ heading, count, current }: { heading: string; count: number; current: number }) {
@@ -6,7 +11,11 @@ function AnswerCard({ heading, count, current }: { heading: string; count: numbe
   const cells: number[] = [];
   for (let i = 0; i < count; i++) cells.push(i);
   return (
-    <div className="qb-answer-card" role="dialog" aria-label="答题卡">
+    <div className="qb-answer-card">
+      {/* The sheet's name is the card's, without the count the heading shows. */}
+      <span id={useDialogTitleId()} hidden>
+        答题卡
+      </span>
       <div className="qb-answer-card__heading">{heading}</div>
       <div className="qb-answer-card__divider" />
       <div className="qb-answer-card__grid">
