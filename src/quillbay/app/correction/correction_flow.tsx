@@ -18,7 +18,7 @@ export interface CorrectionFormArgs {
 }
 
 const TAG = 'CorrectionFlow';
-export const CAPTURING = '正在截取屏幕…';
+const CAPTURING = '正在截取屏幕…';
 
 export class CorrectionFlow {
   /**
