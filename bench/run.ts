@@ -1,5 +1,5 @@
 // `npm run bench`: every figure of the app against a baseline taken in the same run, interleaved.
-//   npm run bench -- [--app <checkout>]… [--only pipeline,startup,lists,typeset] [--no-self]
+//   npm run bench -- [--app <checkout>]… [--only pipeline,startup,lists,typeset,capture] [--no-self]
 //   npm run bench -- --profile [--app <checkout>]   (the start's CPU profile, instead of the figures)
 // This checkout's app is measured, and the app of each `--app` checkout too (built from there, served
 // and measured by this checkout's server and benchmarks), so that "before" and "after" come from one
@@ -7,6 +7,7 @@
 import { basename, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { formulaSheet } from '../devserver/content/large';
+import { runCaptureBench } from './capture';
 import { printTable } from './common';
 import { runListBench } from './lists';
 import { runPipelineBench } from './pipeline';
@@ -15,7 +16,7 @@ import { runStartupBench } from './startup';
 import { prepareTarget, type Target } from './target';
 import { runTypesetBench } from './typeset';
 
-const MEASURES = ['pipeline', 'startup', 'lists', 'typeset'] as const;
+const MEASURES = ['pipeline', 'startup', 'lists', 'typeset', 'capture'] as const;
 type Measure = (typeof MEASURES)[number];
 
 function parseArgs(argv: string[]): { apps: string[]; only: Set<Measure>; self: boolean; profile: boolean } {
@@ -68,6 +69,7 @@ try {
     if (args.only.has('startup')) await runStartupBench(targets);
     if (args.only.has('lists')) await runListBench(targets);
     if (args.only.has('typeset')) await runTypesetBench(targets, formulaSheet);
+    if (args.only.has('capture')) await runCaptureBench(targets);
     printTable();
     console.log(`\nmeasured in ${((performance.now() - started) / 60_000).toFixed(1)} min`);
   }

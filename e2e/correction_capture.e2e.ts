@@ -1,9 +1,11 @@
 // The error report's screenshot is the screen as the student sees it: compared, cell by cell, with
-// the browser's own screenshot of the same screen, for a point and an exercise with formulas, in the
-// light and the dark theme.
+// the browser's own screenshot of the same screen, for a point and an exercise with formulas and a
+// long point (at its top and scrolled to its middle, as a phone runs it at 4× CPU), in the light and
+// the dark theme.
 import type { Page } from '@playwright/test';
+import { LONG_POINT_FORMULAS, longPointRule } from '../bench/capture_point';
 import { homeTab, signInFromMine, startApp, tapSetsPoint } from './app_steps';
-import { apiUrl, expect, test } from './fixtures';
+import { apiUrl, dev, expect, test } from './fixtures';
 import { differingCells } from './pixels';
 
 async function chooseDark(page: Page) {
@@ -24,12 +26,49 @@ test.use({
   },
 });
 
+const POINT_FRAME = '.qb-point-page .qb-nested-webview iframe';
+
+/** The long point in place of the set point, its formulas drawn, at its top or at its middle. */
+async function openLongPoint(page: Page, middle: boolean) {
+  await dev('content/rules', { rules: [longPointRule('pl-m-010101', '集合的含义与表示')] });
+  await tapSetsPoint(page);
+  const frame = page.locator(POINT_FRAME).contentFrame();
+  await expect(frame.locator('#id_container .MathJax_SVG')).toHaveCount(LONG_POINT_FORMULAS, {
+    timeout: 60_000,
+  });
+  if (middle) {
+    // Swiped on until the hundredth formula's paragraph is on screen.
+    const paragraph = frame.getByText(/^第100条：/);
+    await page.mouse.move(195, 400);
+    for (let i = 0; i < 100; i++) {
+      const frameTop = (await page.locator(POINT_FRAME).boundingBox())?.y ?? 0;
+      const y = frameTop + (await paragraph.evaluate((el) => el.getBoundingClientRect().top));
+      if (y > 100 && y < 500) break;
+      await page.mouse.wheel(0, Math.max(-1000, Math.min(1000, y - 300)));
+      await page.evaluate(() => new Promise(requestAnimationFrame));
+    }
+    await expect(paragraph).toBeInViewport();
+  }
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+}
+
 const places = [
+  {
+    name: 'a long knowledge point at its top',
+    long: true,
+    open: (page: Page) => openLongPoint(page, false),
+  },
+  {
+    name: 'a long knowledge point scrolled to its middle',
+    long: true,
+    open: (page: Page) => openLongPoint(page, true),
+  },
   {
     name: 'a knowledge point',
     open: async (page: Page) => {
       await tapSetsPoint(page);
-      const frame = page.locator('.qb-point-page .qb-nested-webview iframe').contentFrame();
+      const frame = page.locator(POINT_FRAME).contentFrame();
       await expect(frame.locator('#id_container .MathJax_SVG')).toHaveCount(7, { timeout: 20_000 });
     },
   },
@@ -51,6 +90,8 @@ for (const theme of ['light', 'dark'] as const) {
     test(`${place.name}, ${theme}: the screenshot the server receives is what the screen shows`, async ({
       page,
     }) => {
+      // 200 formulas to typeset first, and every step after at a phone's speed.
+      if ('long' in place) test.setTimeout(150_000);
       const errors: string[] = [];
       page.on('console', (m) => {
         if (m.type() === 'error' && !m.location().url.endsWith('/favicon.ico')) errors.push(m.text());
@@ -70,7 +111,12 @@ for (const theme of ['light', 'dark'] as const) {
         : [];
 
       await page.getByRole('button', { name: '纠错' }).click();
+      // From the tap the student sees that the picture is being taken, until the annotation page shows it.
+      const notice = page.getByText('正在截取屏幕…');
+      if ('long' in place) await expect(notice).toBeVisible();
       await expect(page.getByTestId('annotation-area')).toBeVisible();
+      await expect(page.getByRole('button', { name: '关闭' })).toBeVisible();
+      await expect(notice).toBeHidden();
       await page.getByRole('button', { name: '完成' }).click();
       await expect(page.getByRole('heading', { name: '内容纠错' })).toBeVisible();
       await page.getByText('答案/解析错误').click();

@@ -52,6 +52,68 @@ export const PAGE_CAPTURE_JS = `
     if (node.tagName === 'IFRAME') return false;
     return w.getComputedStyle(node).display !== 'none';
   }
+  // Copying a node costs the library its every style property, and a long page has tens of thousands.
+  // A box wholly outside the region is copied empty, with only what fixes its place and size, so that
+  // all around it lies where it lies on screen. Only boxes whose emptiness moves nothing else qualify:
+  // in the normal flow, block-level, no float, and no child's margin that would collapse through them.
+  // The band around the region keeps shadows and formulas that reach a little past their boxes.
+  var BAND = 64;
+  var BLOCK = { block: 1, 'list-item': 1, 'flow-root': 1, table: 1, flex: 1, grid: 1 };
+  var BOX = ['display', 'position', 'float', 'clear', 'box-sizing', 'width', 'height', 'overflow-x', 'overflow-y',
+    'top', 'right', 'bottom', 'left', 'margin-top', 'margin-right', 'margin-bottom', 'margin-left',
+    'padding-top', 'padding-right', 'padding-bottom', 'padding-left',
+    'border-top-width', 'border-right-width', 'border-bottom-width', 'border-left-width'];
+  function boxOnly(style) {
+    var text = '';
+    for (var i = 0; i < BOX.length; i++) text += BOX[i] + ':' + style.getPropertyValue(BOX[i]) + ';';
+    return { cssText: text + 'border-style:solid;border-color:transparent;', transformOrigin: '', display: style.display };
+  }
+  function holdsOwnMargins(style) {
+    if (style.display !== 'block' && style.display !== 'list-item') return true;
+    if (style.overflowX !== 'visible' || style.overflowY !== 'visible') return true;
+    var px = function (name) { return parseFloat(style.getPropertyValue(name)) || 0; };
+    return px('padding-top') + px('border-top-width') > 0 && px('padding-bottom') + px('border-bottom-width') > 0;
+  }
+  function hasBlockChild(el) {
+    for (var c = el.firstElementChild; c; c = c.nextElementSibling) {
+      var style = w.getComputedStyle(c);
+      if (BLOCK[style.display] && style.position !== 'absolute' && style.position !== 'fixed') return true;
+    }
+    return false;
+  }
+  function mayEmpty(el, style) {
+    if (!BLOCK[style.display] || style.float !== 'none') return false;
+    if (style.position !== 'static' && style.position !== 'relative') return false;
+    return holdsOwnMargins(style) || !hasBlockChild(el);
+  }
+  // Out of the flow and clipped to nothing (the formulas' hidden MathML for screen readers): it shows
+  // nothing and moves nothing.
+  var CLIP = /^rect\\((-?[\\d.]+)px,? (-?[\\d.]+)px,? (-?[\\d.]+)px,? (-?[\\d.]+)px\\)$/;
+  function clippedAway(style) {
+    if (style.position !== 'absolute' && style.position !== 'fixed') return false;
+    var m = CLIP.exec(style.clip);
+    return !!m && (+m[2] <= +m[4] || +m[3] <= +m[1]);
+  }
+  /** The boxes of the page that are drawn empty, each with the style it is drawn with. */
+  function emptyBoxes(root, region) {
+    var top = region.top - BAND;
+    var bottom = region.top + region.height + BAND;
+    var left = region.left - BAND;
+    var right = region.left + region.width + BAND;
+    var empty = new Map();
+    (function visit(el) {
+      for (var c = el.firstElementChild; c; c = c.nextElementSibling) {
+        if (c.namespaceURI !== 'http://www.w3.org/1999/xhtml') continue;
+        var style = w.getComputedStyle(c);
+        if (style.display === 'none') continue;
+        var r = c.getBoundingClientRect();
+        var outside = r.bottom < top || r.top > bottom || r.right < left || r.left > right;
+        if ((outside && mayEmpty(c, style)) || clippedAway(style)) empty.set(c, boxOnly(style));
+        else visit(c);
+      }
+    })(root);
+    return empty;
+  }
   function loadImage(url) {
     return new Promise(function (resolve, reject) {
       var img = new Image();
@@ -62,21 +124,26 @@ export const PAGE_CAPTURE_JS = `
   }
   // The library writes each font size as a tenth of a pixel less than a whole one, so that its copy
   // of the page breaks lines where the page does not. It rewrites only values that end in "px": the
-  // sizes reach it with a trailing space, which CSS ignores, for as long as it copies the page.
-  function exactFontSizes() {
+  // sizes reach it with a trailing space, which CSS ignores, for as long as it copies the page. An
+  // empty box hands it its few properties as one text, which it takes whole.
+  var NO_CONTENT = { cssText: '', getPropertyValue: function () { return 'none'; } };
+  function copiedStyles(empty) {
     var real = w.getComputedStyle;
     w.getComputedStyle = function (el, pseudo) {
+      var box = empty.get(el);
+      if (box) return pseudo ? NO_CONTENT : box;
       var style = real.call(w, el, pseudo);
+      var value = function (property) {
+        var v = style.getPropertyValue(property);
+        return property === 'font-size' ? v + ' ' : v;
+      };
+      var priority = function (property) { return style.getPropertyPriority(property); };
       return new Proxy(style, {
         get: function (target, name) {
-          if (name === 'getPropertyValue') {
-            return function (property) {
-              var value = target.getPropertyValue(property);
-              return property === 'font-size' ? value + ' ' : value;
-            };
-          }
-          var value = target[name];
-          return typeof value === 'function' ? value.bind(target) : value;
+          if (name === 'getPropertyValue') return value;
+          if (name === 'getPropertyPriority') return priority;
+          var v = target[name];
+          return typeof v === 'function' ? v.bind(target) : v;
         }
       });
     };
@@ -90,14 +157,15 @@ export const PAGE_CAPTURE_JS = `
     function done(value) { if (restore) restore(); restore = null; return value; }
     return loadLibrary().then(function (lib) {
       var box = body.getBoundingClientRect();
-      restore = exactFontSizes();
+      var empty = emptyBoxes(body, region);
+      restore = copiedStyles(empty);
       return lib.toSvg(body, {
         width: region.width,
         height: region.height,
         skipFonts: true,
         imagePlaceholder: ${JSON.stringify(UNREADABLE_PICTURE)},
         backgroundColor: color,
-        filter: shows,
+        filter: function (node) { return !empty.has(node.parentNode) && shows(node); },
         style: {
           margin: '0',
           transformOrigin: '0 0',

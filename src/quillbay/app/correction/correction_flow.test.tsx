@@ -5,8 +5,15 @@ import { Toast } from '../../../lib_common/common/toast';
 import { GlobalNavigatorKey, Navigator, useNavigator } from '../../../platform/navigator';
 import { CorrectionFlow } from './correction_flow';
 
-const { capture } = vi.hoisted(() => ({ capture: vi.fn(async (): Promise<Uint8Array | null> => null) }));
+const { capture, notice } = vi.hoisted(() => ({
+  capture: vi.fn(async (): Promise<Uint8Array | null> => null),
+  // What the student sees while the picture is taken: the notices shown, and which are still up.
+  notice: { shown: [] as string[], open: 0, show: null as unknown as (text: string) => () => void },
+}));
 vi.mock('./capture', () => ({ captureRepaintBoundaryPng: capture }));
+vi.mock('../../../lib_common/system/components/loading_toast', () => ({
+  showLoadingToast: (text: string) => notice.show(text),
+}));
 // The annotation page, reduced to its two ways out.
 vi.mock('./screen_annotation_page', () => ({
   ScreenAnnotationPage: ({ pngBytes }: { pngBytes: Uint8Array }) => {
@@ -42,6 +49,17 @@ function mount() {
 let info: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
   capture.mockReset();
+  notice.shown = [];
+  notice.open = 0;
+  notice.show = (text) => {
+    notice.shown.push(text);
+    notice.open++;
+    let closed = false;
+    return () => {
+      if (!closed) notice.open--;
+      closed = true;
+    };
+  };
   info = vi.spyOn(Toast, 'showInfo').mockImplementation(() => {});
 });
 afterEach(() => vi.restoreAllMocks());
@@ -91,6 +109,47 @@ describe('error report flow', () => {
       ['/', undefined],
       ['/question/content/correction', { uid: 'e9', model: 'exercise' }],
     ]);
+  });
+
+  test.each([
+    ['a picture', async () => new Uint8Array([1, 2])],
+    ['no picture', async () => null],
+    [
+      'a failing capture',
+      async () => {
+        throw new Error('no body');
+      },
+    ],
+  ])('from the tap the screenshot is said to be taken, until %s comes', async (_n, outcome) => {
+    let finish!: () => void;
+    const until = new Promise<void>((r) => (finish = r));
+    capture.mockImplementation(async () => {
+      await until;
+      return outcome();
+    });
+    let openAtInfo = -1;
+    info.mockImplementation(() => {
+      openAtInfo = notice.open;
+    });
+    const { page } = mount();
+    const flow = CorrectionFlow.start(page, 'point', boundary, 'p1');
+    expect(notice.shown).toEqual(['正在截取屏幕…']);
+    expect(notice.open).toBe(1);
+    await vi.waitFor(() => expect(capture).toHaveBeenCalled());
+    expect(notice.open).toBe(1);
+    finish();
+    if (_n === 'a picture') {
+      expect(await screen.findByText('annotating 2 bytes')).toBeTruthy();
+      expect(notice.open).toBe(0);
+      await userEvent.click(screen.getByRole('button', { name: 'cross' }));
+      await act(() => flow);
+    } else {
+      await flow;
+      // Gone before the message that there is no picture.
+      expect(openAtInfo).toBe(0);
+    }
+    expect(notice.shown).toHaveLength(1);
+    expect(notice.open).toBe(0);
   });
 
   test('a page closed before the screenshot is done ends the flow silently', async () => {

@@ -1,5 +1,6 @@
 import { AppLogger } from '../../../lib_common/common/app_logger';
 import { Toast } from '../../../lib_common/common/toast';
+import { showLoadingToast } from '../../../lib_common/system/components/loading_toast';
 import { RouteNames } from '../../config/route_names';
 import { navigatorOf, type PageContext } from '../components/page_context';
 import { delay, endOfFrame } from '../components/timing';
@@ -17,6 +18,7 @@ export interface CorrectionFormArgs {
 }
 
 const TAG = 'CorrectionFlow';
+const CAPTURING = '正在截取屏幕…';
 
 export class CorrectionFlow {
   /**
@@ -29,14 +31,19 @@ export class CorrectionFlow {
     repaintBoundaryKey: RepaintBoundaryKey,
     uid: string,
   ): Promise<CorrectionFormArgs | null> {
-    // Let the tap's own feedback leave the screen before it is captured.
-    await delay(16);
-    await endOfFrame();
+    // A long page takes a moment to draw: the student sees the tap was taken. The message lies over
+    // the page, outside the boundary, so it is not in the picture.
+    const closeNotice = showLoadingToast(CAPTURING);
     let png: Uint8Array | null = null;
     try {
+      // Let the tap's own feedback leave the screen before it is captured.
+      await delay(16);
+      await endOfFrame();
       png = await captureRepaintBoundaryPng(repaintBoundaryKey);
     } catch (error) {
       AppLogger.w(TAG, `Screenshot failed: ${error instanceof Error ? error.message : error}`);
+    } finally {
+      closeNotice();
     }
     if (!context.mounted) return null;
 
