@@ -7,13 +7,14 @@ import { longPointRule } from './capture_point';
 import { launchChromium, phoneContext, report, rotate, stat, throttle } from './common';
 import { POINT_ROW } from './startup';
 import type { Target } from './target';
+import { FORMULA_POINT_NAME, openFormulaList } from './typeset';
 
 const CPU = 4;
 const RUNS = 5;
 const IN_PROCESS_FRAMES = '--disable-features=IsolateSandboxedIframes';
 const POINT_FRAME = '.qb-point-page .qb-nested-webview iframe';
 const POINT_UID = 'll-2-formulas';
-const POINT_NAME = '高考数学三十个公式';
+const POINT_NAME = FORMULA_POINT_NAME;
 
 type Kind = 'short' | 'long';
 const FORMULAS: Record<Kind, number> = { short: 30, long: 200 };
@@ -28,15 +29,6 @@ async function signIn(page: Page): Promise<void> {
   await page.getByRole('button', { name: /^登录/ }).last().click();
   await page.getByRole('button', { name: /查看我的信息/ }).waitFor({ timeout: 30_000 });
   await tab('首页').click();
-}
-
-async function openFormulaList(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: '数学', exact: true }).click();
-  await page
-    .getByRole('button', { name: /公式集锦/ })
-    .first()
-    .click();
-  await page.getByRole('button', { name: POINT_NAME }).waitFor({ timeout: 30_000 });
 }
 
 /** Opens the point (long: the long point answers this once) and waits until its formulas are drawn. */

@@ -93,14 +93,17 @@ MathJax.Hub.Config({ jax: ['input/TeX', 'output/SVG'], extensions: ['tex2jax.js'
 </head><body>${body}</body></html>`;
 }
 
+/** The knowledge point with the 30 formulas. */
+export const FORMULA_POINT_NAME = '高考数学三十个公式';
+
 /** 首页 → 数学 → 公式集锦: the point list with the formula point's leaf on screen. */
-async function openFormulaList(page: Page): Promise<void> {
+export async function openFormulaList(page: Page): Promise<void> {
   await page.getByRole('tab', { name: '数学', exact: true }).click();
   await page
     .getByRole('button', { name: /公式集锦/ })
     .first()
     .click();
-  await page.getByRole('button', { name: '高考数学三十个公式' }).waitFor({ timeout: 30_000 });
+  await page.getByRole('button', { name: FORMULA_POINT_NAME }).waitFor({ timeout: 30_000 });
 }
 
 /** Milliseconds from the tap on the leaf to the last of its formulas drawn. */

@@ -387,7 +387,9 @@ const screens: Screen[] = [
       await page.getByText('隐私设置', { exact: true }).click();
       await page.getByText('用户使用协议', { exact: true }).click();
       await expect(page.getByRole('heading', { name: '查看详情' })).toBeVisible();
-      await expect(page.frameLocator('iframe[title="查看详情"]').getByRole('heading').first()).toBeVisible();
+      // The server page sits in a frame of the host page that the app frames.
+      const server = page.frameLocator('iframe[title="查看详情"]').frameLocator('iframe');
+      await expect(server.getByRole('heading').first()).toBeVisible();
     },
   },
   {

@@ -12,7 +12,7 @@ const SPANNING_TABLE = `<p>表格之前</p><table>${'<tr><td colspan=1000 rowspa
 export const pointFrame = (page: Page) => page.frameLocator('.qb-point-page .qb-nested-webview iframe');
 
 /** Long tasks of the app's window (and of any frame drawn in its process) from now on, and crashes. */
-async function watchWindow(page: Page) {
+export async function watchWindow(page: Page) {
   const crashed: string[] = [];
   page.on('crash', () => crashed.push(page.url()));
   await page.evaluate(() => {

@@ -2,6 +2,7 @@
 // every hostile payload, in every place, leaves the app's script, look, address and storage alone.
 import type { Locator, Page } from '@playwright/test';
 import { homeTab, signInFromMine, startApp } from './app_steps';
+import { watchWindow } from './content_bounds';
 import { dev, expect, test } from './fixtures';
 import { HOSTILE_MARK, type HostilePayload, hostilePayloads } from './hostile_payloads';
 
@@ -238,21 +239,12 @@ test.describe('deep server HTML opens at once', () => {
   for (const place of places) {
     test(`200,000 nested elements in ${place.name}, at 4× CPU`, async ({ page }) => {
       await place.open(page, DEEP_HTML);
-      await page.evaluate(() => {
-        const w = window as unknown as { qbLongest: number };
-        w.qbLongest = 0;
-        new PerformanceObserver((list) => {
-          for (const entry of list.getEntries()) w.qbLongest = Math.max(w.qbLongest, entry.duration);
-        }).observe({ type: 'longtask' });
-      });
-      const cdp = await page.context().newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      const app = await watchWindow(page);
       await place.show(page);
       await expect(place.box(page)).toContainText('开头的文字');
       // The app answers the next thing asked of it.
-      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-      const longest = await page.evaluate(() => (window as unknown as { qbLongest: number }).qbLongest);
+      await app.answerMs();
+      const longest = await app.end();
       // No stretch of the page's own work held the app for as long as a second.
       expect(longest, `the longest task took ${longest} ms`).toBeLessThan(1000);
     });
