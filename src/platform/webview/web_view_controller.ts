@@ -37,7 +37,10 @@ const SCRIPT_WAIT_MS = 15_000;
 const CAPTURE_WAIT_MS = 30_000;
 /** How often a load puts its page back after another document took the frame. */
 const MAX_RESTORES = 2;
-/** Until its document has linked itself, a frame takes room but shows nothing and takes no tap. */
+/**
+ * A frame fills its host. Until its document has linked itself it is also hidden: it takes room but
+ * shows nothing and takes no tap.
+ */
 const FRAME_STYLE = 'border:0;display:block;width:100%;height:100%;background:transparent;';
 
 const registry = new Map<number, WebViewController>();
