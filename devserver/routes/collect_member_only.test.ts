@@ -1,26 +1,14 @@
 // @vitest-environment node
 // Collections never hand a member-only exercise's stem to a non-member: not by collecting it, and not
 // by listing what was collected while the membership lasted.
-import { type DevServer, startDevServer } from '../server';
-import { AppClient } from '../testing/app_client';
+import type { AppClient } from '../testing/app_client';
+import { MEMBER, NON_MEMBER, seededServer } from '../testing/signed_in';
 
 const MEMBER_ONLY = 'ex-w-011';
 const OPEN = 'ex-w-002';
-const MEMBER = { username: '13800138000', password: 'qb123456' };
-const NON_MEMBER = { username: 'chendu', password: 'qb654321' };
 
-let server: DevServer;
-beforeAll(async () => {
-  server = await startDevServer({ appPort: 0, apiPort: 0 });
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
-
-async function signedIn(account: { username: string; password: string } | null): Promise<AppClient> {
-  const client = new AppClient(server.apiUrl);
-  if (account) expect((await client.post('/api/v1/oauth/login/', account)).status).toBe(200);
-  return client;
-}
+const local = seededServer();
+const { signedIn } = local;
 
 const collect = (client: AppClient, uid: string) =>
   client.post('/api/v1/system/collect/add/', {
@@ -41,7 +29,7 @@ async function exerciseRows(client: AppClient) {
   return res.body.objects as Record<string, unknown>[];
 }
 
-const stemOf = (uid: string) => server.ctx.content.get(`exercise:${uid}`)?.content as string;
+const stemOf = (uid: string) => local.server.ctx.content.get(`exercise:${uid}`)?.content as string;
 const carriesStem = (rows: Record<string, unknown>[], uid: string) =>
   rows.some((r) => Object.values(r).some((v) => typeof v === 'string' && v.includes(stemOf(uid))));
 
@@ -74,7 +62,7 @@ test('after the membership lapses the row stays, to open or remove, but without 
   expect((await collect(client, MEMBER_ONLY)).status).toBe(200);
   expect((await collect(client, OPEN)).status).toBe(200);
   const before = await exerciseRows(client);
-  const member = [...server.ctx.users.values()].find((u) => u.username === MEMBER.username);
+  const member = [...local.server.ctx.users.values()].find((u) => u.username === MEMBER.username);
   if (!member) throw new Error('no sample member');
   member.record.props.vip_end_time = '2020-01-01 00:00:00';
 

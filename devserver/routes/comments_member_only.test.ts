@@ -1,34 +1,22 @@
 // @vitest-environment node
 // Comments on a member-only exercise are the member's as its detail is: not listed to a non-member or a
 // client without session, and not open to a non-member's posts.
-import { type DevServer, startDevServer } from '../server';
-import { AppClient } from '../testing/app_client';
+import type { AppClient } from '../testing/app_client';
+import { MEMBER, NON_MEMBER, seededServer } from '../testing/signed_in';
 
 const MEMBER_ONLY = 'ex-w-011';
 /** An exercise of a free paper, with seeded comments. */
 const OPEN = 'ex-m-001';
-const MEMBER = { username: '13800138000', password: 'qb123456' };
-const NON_MEMBER = { username: 'chendu', password: 'qb654321' };
 
-let server: DevServer;
-beforeAll(async () => {
-  server = await startDevServer({ appPort: 0, apiPort: 0 });
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
-
-async function signedIn(account: { username: string; password: string } | null): Promise<AppClient> {
-  const client = new AppClient(server.apiUrl);
-  if (account) expect((await client.post('/api/v1/oauth/login/', account)).status).toBe(200);
-  return client;
-}
+const local = seededServer();
+const { signedIn } = local;
 
 const where = (uid: string) => ({ uid, app_label: 'question', model: 'exercise' });
 const list = (client: AppClient, uid: string) =>
   client.get('/api/v1/system/comment/list/', { limit: 20, current_page: 1, ...where(uid) });
 const post = (client: AppClient, uid: string, content: string) =>
   client.post('/api/v1/system/comment/add/', { content, types: 'comment', is_public: 1, ...where(uid) });
-const stored = (uid: string) => server.ctx.content.get(`exercise:${uid}`);
+const stored = (uid: string) => local.server.ctx.content.get(`exercise:${uid}`);
 
 test('a member posts and reads there; a non-member and a client without session get the refusal of the detail', async () => {
   const member = await signedIn(MEMBER);

@@ -98,8 +98,7 @@ export async function main(container: HTMLElement): Promise<Root> {
     </RootModels>,
   );
   // Once the first frame is drawn in the start's colours, later theme changes may fade.
-  requestAnimationFrame(() =>
-    setTimeout(() => document.documentElement.classList.add('qb-theme-settled'), 0),
-  );
+  const page = document.documentElement;
+  requestAnimationFrame(() => setTimeout(() => page.classList.add('qb-theme-settled'), 0));
   return root;
 }

@@ -222,7 +222,7 @@ describe('subscribe page: purchase', () => {
     vi.spyOn(mall, 'createVipOrder').mockReturnValue(new Promise((r) => (settle = r)));
     const { u, key } = await open('开通');
     await u.click(await screen.findByRole('checkbox', { name: '同意会员服务协议' }));
-    await u.click(methodRow('支付宝支付'));
+    await u.click(await screen.findByRole('radio', { name: '支付宝支付' }));
     await u.click(buy());
     key.currentState!.pop();
     await screen.findByRole('button', { name: '开通' });
