@@ -60,6 +60,14 @@ function cipherKey(dir: string): Buffer {
 }
 
 interface CipherModule {
+  /** The cipher library's AES-GCM, where the checkout's bundle has it. */
+  gcm?: (
+    key: Uint8Array,
+    nonce: Uint8Array,
+  ) => {
+    encrypt(plain: Uint8Array): Uint8Array;
+    decrypt(sealed: Uint8Array): Uint8Array;
+  };
   encryptData(apps: string, content: unknown): unknown;
   decryptData(value: unknown): unknown;
   CryptoUtil: {
@@ -223,6 +231,40 @@ async function pageRounds(args: {
   return { ...out, wire };
 }
 
+/**
+ * Runs in the page: the cipher alone, both ways, on the answer's own bytes: the library's AES-GCM
+ * against WebCrypto's, interleaved. Null where the checkout's bundle has no library export.
+ */
+async function pageCipherAlone(args: { keyBytes: number[]; answer: string; rounds: number; batch: number }) {
+  const { gcm } = (window as unknown as { qbCipher: CipherModule }).qbCipher;
+  if (!gcm) return null;
+  const codec = Uint8Array as unknown as { fromBase64: (t: string) => Uint8Array<ArrayBuffer> };
+  const raw = codec.fromBase64(args.answer);
+  const nonce = raw.slice(0, 12);
+  const sealed = raw.slice(12);
+  const keyBytes = new Uint8Array(args.keyBytes);
+  const key = await crypto.subtle.importKey('raw', keyBytes, 'AES-GCM', false, ['encrypt', 'decrypt']);
+  const plain = new Uint8Array(gcm(keyBytes, nonce).decrypt(sealed));
+  const out = { base: [] as number[], app: [] as number[] };
+  for (let round = -3; round < args.rounds; round++) {
+    const appFirst = round % 2 === 0;
+    for (const side of appFirst ? ['app', 'base'] : ['base', 'app']) {
+      const t = performance.now();
+      for (let k = 0; k < args.batch; k++) {
+        if (side === 'app') {
+          gcm(keyBytes, nonce).encrypt(plain);
+          gcm(keyBytes, nonce).decrypt(sealed);
+        } else {
+          await crypto.subtle.encrypt({ name: 'AES-GCM', iv: nonce }, key, plain);
+          await crypto.subtle.decrypt({ name: 'AES-GCM', iv: nonce }, key, sealed);
+        }
+      }
+      if (round >= 0) out[side as 'app' | 'base'].push((performance.now() - t) / args.batch);
+    }
+  }
+  return { ...out, bytes: sealed.length };
+}
+
 async function inChromium(browser: Browser, targets: Target[], cpu: number): Promise<void> {
   const key = [...cipherKey(targets[0].dir)];
   console.log(
@@ -255,6 +297,25 @@ async function inChromium(browser: Browser, targets: Target[], cpu: number): Pro
         });
         readRequest(r.wire);
         reportSize('Chromium', cpu, label, t.label, r.base, r.app);
+        if (label !== '100 KB') continue;
+        // What of the path is the cipher's: the library's AES-GCM against the platform's.
+        // The platform's calls take well under the page clock's 0.1 ms step: more of them per sample.
+        const alone = await pages[i].evaluate(pageCipherAlone, {
+          keyBytes: key,
+          answer,
+          rounds,
+          batch: batch * 4,
+        });
+        if (alone) {
+          report({
+            measure: `  cipher alone (AES-GCM, ${Math.round(alone.bytes / 1024)} KB each way)`,
+            cpu,
+            app: t.label,
+            baseline: stat(alone.base),
+            figure: stat(alone.app),
+            unit: 'ms',
+          });
+        }
       }
     }
     if (cpu === 1) {

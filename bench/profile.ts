@@ -1,7 +1,8 @@
 // `npm run bench -- --profile`: where the start's main-thread time goes, at 4× CPU with nothing from
 // the cache: Chromium's CPU profile from the navigation to the first knowledge-point rows, its
-// self time summed by package or source file (through the build's source maps) and by function, and
-// the requests in the order they went out.
+// self time summed by package or source file (through the build's source maps) and by function, the
+// requests in the order they went out, and the script time between one request event and the next
+// (the start's requests go out one after another, so a gap between them is time on the main thread).
 import { readdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
@@ -19,10 +20,52 @@ interface ProfileNode {
   id: number;
   callFrame: CallFrame;
 }
-interface Profile {
-  nodes: ProfileNode[];
-  samples: number[];
-  timeDeltas: number[];
+/** One event of Chromium's trace, as far as it is read here. */
+interface TraceEvent {
+  name: string;
+  ts: number;
+  pid: number;
+  tid: number;
+  args: {
+    data?: {
+      url?: string;
+      startTime?: number;
+      cpuProfile?: { nodes?: ProfileNode[]; samples?: number[] };
+      timeDeltas?: number[];
+    };
+  };
+}
+
+/** The profile's samples on the trace's clock, and its nodes. */
+function samplesOf(events: TraceEvent[], pid: number) {
+  const nodes = new Map<number, ProfileNode>();
+  const samples: { ts: number; node: number }[] = [];
+  let ts = 0;
+  for (const e of events) {
+    if (e.pid !== pid) continue;
+    if (e.name === 'Profile') ts = e.args.data?.startTime ?? ts;
+    if (e.name !== 'ProfileChunk') continue;
+    // A trace leaves out a call frame's empty members.
+    for (const n of e.args.data?.cpuProfile?.nodes ?? []) {
+      const cf: Partial<CallFrame> = n.callFrame;
+      nodes.set(n.id, {
+        id: n.id,
+        callFrame: {
+          functionName: cf.functionName ?? '',
+          url: cf.url ?? '',
+          lineNumber: cf.lineNumber ?? -1,
+          columnNumber: cf.columnNumber ?? -1,
+        },
+      });
+    }
+    const ids = e.args.data?.cpuProfile?.samples ?? [];
+    const deltas = e.args.data?.timeDeltas ?? [];
+    for (const [i, node] of ids.entries()) {
+      ts += deltas[i] ?? 0;
+      samples.push({ ts, node });
+    }
+  }
+  return { nodes, samples };
 }
 interface Position {
   source: string | null;
@@ -72,13 +115,18 @@ export async function runStartupProfile(target: Target): Promise<void> {
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await throttle(page, 4);
-    await cdp.send('Profiler.enable');
-    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
     await target.reset();
-    await cdp.send('Profiler.start');
+    const events: TraceEvent[] = [];
+    cdp.on('Tracing.dataCollected', (d) => events.push(...(d.value as unknown as TraceEvent[])));
+    const complete = new Promise<void>((r) => cdp.once('Tracing.tracingComplete', () => r()));
+    await cdp.send('Tracing.start', {
+      categories: 'devtools.timeline,disabled-by-default-v8.cpu_profiler',
+      transferMode: 'ReportEvents',
+    });
     await page.reload({ waitUntil: 'commit' });
     await rowsSeen(cdp);
-    const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
+    await cdp.send('Tracing.end');
+    await complete;
     const timeline = await page.evaluate(() => {
       const name = (u: string) => u.replace(/\?.*/, '').replace(/^https?:\/\/[^/]+/, '');
       const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
@@ -88,19 +136,65 @@ export async function runStartupProfile(target: Target): Promise<void> {
     });
     const rowsAt = await page.evaluate(() => performance.now());
 
-    const byNode = new Map<number, number>();
-    for (const [i, id] of profile.samples.entries()) {
-      byNode.set(id, (byNode.get(id) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
-    }
+    // The page's main thread is the one that parsed its document.
+    const parse = events.find((e) => e.name === 'ParseHTML');
+    if (!parse) throw new Error('the trace has no parse of the page');
+    const { nodes, samples } = samplesOf(events, parse.pid);
     const bySource = new Map<string, number>();
     const byFunction = new Map<string, number>();
-    for (const node of profile.nodes) {
-      const ms = byNode.get(node.id) ?? 0;
-      if (ms === 0) continue;
-      const { fn, source } = place(node.callFrame);
-      const pkg = source.replace(/^((@[^/]+\/)?[^/]+)\/.*$/, (all, p) => (all.startsWith('src/') ? all : p));
+    const placed = new Map<number, { fn: string; pkg: string }>();
+    const placeNode = (id: number) => {
+      let p = placed.get(id);
+      if (!p) {
+        const node = nodes.get(id);
+        const { fn, source } = node ? place(node.callFrame) : { fn: '(unknown)', source: '(native)' };
+        const pkg = source.replace(/^((@[^/]+\/)?[^/]+)\/.*$/, (all, name) =>
+          all.startsWith('src/') ? all : name,
+        );
+        p = { fn, pkg };
+        placed.set(id, p);
+      }
+      return p;
+    };
+    let last = samples[0]?.ts ?? 0;
+    const spans = samples.map(({ ts, node }) => {
+      const ms = (ts - last) / 1000;
+      last = ts;
+      return { ts, ms, ...placeNode(node) };
+    });
+    for (const { ms, fn, pkg } of spans) {
       bySource.set(pkg, (bySource.get(pkg) ?? 0) + ms);
       byFunction.set(fn, (byFunction.get(fn) ?? 0) + ms);
+    }
+
+    // Script time between one request event of the main thread and the next.
+    const marks = events
+      .filter(
+        (e) =>
+          e.pid === parse.pid &&
+          e.tid === parse.tid &&
+          (e.name === 'ResourceSendRequest' || e.name === 'ResourceReceiveResponse'),
+      )
+      .sort((a, b) => a.ts - b.ts);
+    const notScript = /^\((idle|program|garbage collector)\)/;
+    const path = (url = '') => url.replace(/\?.*/, '').replace(/^https?:\/\/[^/]+/, '');
+    const windows: string[] = [];
+    let from = parse.ts;
+    for (const m of [...marks, null]) {
+      const to = m?.ts ?? Number.POSITIVE_INFINITY;
+      const script = new Map<string, number>();
+      for (const sp of spans) {
+        if (sp.ts > from && sp.ts <= to && !notScript.test(sp.fn))
+          script.set(sp.fn, (script.get(sp.fn) ?? 0) + sp.ms);
+      }
+      const ms = [...script.values()].reduce((sum, v) => sum + v, 0);
+      const what = !m
+        ? '  rows  seen, and to the end of the trace'
+        : `${((m.ts - parse.ts) / 1000).toFixed(0).padStart(6)} ms  ` +
+          (m.name === 'ResourceSendRequest' ? `sent ${path(m.args.data?.url)}` : 'answered');
+      windows.push(`    ${what}  (script before it: ${ms.toFixed(1)} ms)`);
+      if (ms >= 1) windows.push(top(script, 4).replace(/^ {4}/gm, ' '.repeat(10)));
+      from = to;
     }
     console.log(`\nstart-up profile, 4× CPU, no cache (rows seen by about ${rowsAt.toFixed(0)} ms):`);
     console.log('  requests:');
@@ -109,6 +203,8 @@ export async function runStartupProfile(target: Target): Promise<void> {
     console.log(top(bySource, 25));
     console.log('  self time by function:');
     console.log(top(byFunction, 30));
+    console.log('  script time before each request event of the main thread (from the page parse):');
+    console.log(windows.join('\n'));
   } finally {
     await browser.close();
   }
