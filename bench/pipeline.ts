@@ -60,8 +60,8 @@ function cipherKey(dir: string): Buffer {
 }
 
 interface CipherModule {
-  /** The cipher library's AES-GCM, where the checkout's bundle has it. */
-  gcm?: (
+  /** The AES-GCM that the app's cipher library is built on. */
+  gcm: (
     key: Uint8Array,
     nonce: Uint8Array,
   ) => {
@@ -233,11 +233,10 @@ async function pageRounds(args: {
 
 /**
  * Runs in the page: the cipher alone, both ways, on the answer's own bytes: the library's AES-GCM
- * against WebCrypto's, interleaved. Null where the checkout's bundle has no library export.
+ * against WebCrypto's, interleaved.
  */
 async function pageCipherAlone(args: { keyBytes: number[]; answer: string; rounds: number; batch: number }) {
   const { gcm } = (window as unknown as { qbCipher: CipherModule }).qbCipher;
-  if (!gcm) return null;
   const codec = Uint8Array as unknown as { fromBase64: (t: string) => Uint8Array<ArrayBuffer> };
   const raw = codec.fromBase64(args.answer);
   const nonce = raw.slice(0, 12);
@@ -306,16 +305,14 @@ async function inChromium(browser: Browser, targets: Target[], cpu: number): Pro
           rounds,
           batch: batch * 4,
         });
-        if (alone) {
-          report({
-            measure: `  cipher alone (AES-GCM, ${Math.round(alone.bytes / 1024)} KB each way)`,
-            cpu,
-            app: t.label,
-            baseline: stat(alone.base),
-            figure: stat(alone.app),
-            unit: 'ms',
-          });
-        }
+        report({
+          measure: `  cipher alone (AES-GCM, ${Math.round(alone.bytes / 1024)} KB each way)`,
+          cpu,
+          app: t.label,
+          baseline: stat(alone.base),
+          figure: stat(alone.app),
+          unit: 'ms',
+        });
       }
     }
     if (cpu === 1) {

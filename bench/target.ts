@@ -70,7 +70,7 @@ async function bundleCipher(dir: string, outDir: string): Promise<void> {
 import { CryptoUtil } from ${src('lib_common/common/crypto_util.ts')};
 export { decryptData, encryptData } from ${src('lib_common/common/http/dio_cipher.ts')};
 export { CryptoUtil };
-// The app's cipher library by itself, for the bench's figure of the cipher alone.
+// What the app's cipher library is built on, for the bench's figure of the cipher alone.
 export { gcm } from ${JSON.stringify(join(dir, 'node_modules', '@noble', 'ciphers', 'aes.js'))};
 AppLogger.sink = () => {};
 CryptoUtil.init();
