@@ -17,6 +17,8 @@ export class DevHttpError extends Error {
 const badData = () => new DevHttpError(400, '400000', '请求数据无法解析');
 /** The answer to a body or `data` over the server's limit. */
 export const tooLarge = () => new DevHttpError(413, '413000', '请求内容过大');
+/** The answer to a parameter of the wrong kind: a map or a list where text or a number belongs. */
+export const wrongType = (key: string) => new DevHttpError(400, '400002', `参数格式错误：${key}`);
 /** Cipher text of `data` beyond this is refused unread: ten times the longest the app's pages send. */
 const DATA_MAX = 256 * 1024;
 
@@ -87,6 +89,26 @@ export function whenFormRead(c: Context, step: () => void): void {
 /** Why a body could not be read: past its cap, or not what the app sends. */
 const unreadable = (c: Context) => (overCap.has(c.req.raw) ? tooLarge() : badData());
 
+/**
+ * Characters a reader does not see: white space, control and format characters, and the code points
+ * Unicode marks ignorable (zero-width spaces and joiners, fillers, variation selectors).
+ */
+const INVISIBLE_ONLY = /^[\s\p{Cc}\p{Cf}\p{Default_Ignorable_Code_Point}]*$/u;
+
+/** Whether a text shows nothing. */
+export const isBlank = (text: string): boolean => INVISIBLE_ONLY.test(text);
+
+/**
+ * A text parameter as a form field takes it: absent or null is "", a number its digits; a map, a list
+ * or a flag is refused.
+ */
+export function textParam(p: Record<string, unknown>, key: string): string {
+  const v = p[key];
+  if (v === undefined || v === null) return '';
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  throw wrongType(key);
+}
 const clearKey = /img\d+$/;
 
 interface ParsedForm {

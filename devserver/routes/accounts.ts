@@ -3,7 +3,7 @@ import { randomInt } from 'node:crypto';
 import type { Context } from 'hono';
 import { loadSeedUsers, newUser, serverTime } from '../accounts_seed';
 import type { DevContext, DevUser, RegisterRoutes } from '../context';
-import { answer, DevHttpError, readParams, requireUser, sendLoginCookie } from '../kit';
+import { answer, DevHttpError, isBlank, readParams, requireUser, sendLoginCookie, textParam } from '../kit';
 
 const MOBILE = /^1[3-9]\d{9}$/;
 const PASSWORD = /^[A-Za-z0-9]{6,16}$/;
@@ -21,6 +21,12 @@ const PLACE_MAX = 50;
 const SIGNATURE_MAX = 60;
 
 const bad = (code: string, message: string) => new DevHttpError(400, code, message);
+/** An optional text field: "" leaves it out or clears it; text that shows nothing is refused. */
+const optionalText = (p: Record<string, unknown>, key: string, refusal: () => DevHttpError) => {
+  const value = textParam(p, key);
+  if (value !== '' && isBlank(value)) throw refusal();
+  return value;
+};
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 function isDate(value: string): boolean {
@@ -72,12 +78,12 @@ export const register: RegisterRoutes = (api, ctx) => {
 
   api.post('/api/v1/oauth/register/', async (c) => {
     const p = await readParams(c);
-    const username = text(p.username).trim();
-    const password = text(p.password);
+    const username = textParam(p, 'username').trim();
+    const password = textParam(p, 'password');
     if (!MOBILE.test(username)) throw bad('400103', '请输入正确的手机号码');
     if (!PASSWORD.test(password)) throw bad('400104', '密码须为6-16位数字字母组合');
+    const nickname = optionalText(p, 'nickname', () => bad('400119', '昵称不能只有空白或不可见字符')).trim();
     if (findByLogin(ctx, username)) throw bad('400105', '该手机号已注册');
-    const nickname = text(p.nickname).trim();
     if (nickname.length > NICKNAME_MAX) throw bad('400117', `昵称不能超过${NICKNAME_MAX}个字`);
     const uid = ctx.allocateUid();
     const user = newUser(uid, username, nickname || username, password);
@@ -99,7 +105,8 @@ export const register: RegisterRoutes = (api, ctx) => {
     const user = requireUser(c, ctx);
     const changes: Record<string, unknown> = {};
     for (const key of ['province', 'city', 'signature'] as const) {
-      if (p[key] !== undefined && p[key] !== null) changes[key] = text(p[key]);
+      if (p[key] === undefined || p[key] === null) continue;
+      changes[key] = optionalText(p, key, () => bad('400120', '资料内容不能只有空白或不可见字符'));
     }
     if (typeof changes.signature === 'string' && changes.signature.length > SIGNATURE_MAX) {
       throw bad('400106', `个性签名不能超过${SIGNATURE_MAX}个字`);
