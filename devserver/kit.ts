@@ -17,6 +17,8 @@ export class DevHttpError extends Error {
 const badData = () => new DevHttpError(400, '400000', '请求数据无法解析');
 /** The answer to a body or `data` over the server's limit. */
 export const tooLarge = () => new DevHttpError(413, '413000', '请求内容过大');
+/** The answer to a parameter of the wrong kind: a map or a list where text or a number belongs. */
+export const wrongType = (key: string) => new DevHttpError(400, '400002', `参数格式错误：${key}`);
 /** Cipher text of `data` beyond this is refused unread: ten times the longest the app's pages send. */
 const DATA_MAX = 256 * 1024;
 
@@ -40,6 +42,73 @@ export function encodeAnswer(body: unknown): string {
 }
 
 export const isMultipart = (c: Context) => /^multipart\/form-data/i.test(c.req.header('content-type') ?? '');
+
+/** Requests whose body ran past the cap `capBody` set while it was being read. */
+const overCap = new WeakSet<Request>();
+/** Steps run once, before a request's form is read (the server's budget of form bytes in memory). */
+const beforeFormRead = new WeakMap<Request, () => void>();
+
+/**
+ * Holds the body of the request to `max` bytes without reading it: a declared length over the cap is
+ * refused at once; a body sent without a length is counted as the route reads it, and fails past the cap.
+ */
+export function capBody(c: Context, max: number): void {
+  const raw = c.req.raw;
+  if (!raw.body) return;
+  const declared = c.req.header('content-length');
+  // The HTTP parser delivers no more than a declared length; chunks come with none.
+  if (declared !== undefined && c.req.header('transfer-encoding') === undefined) {
+    if (Number(declared) > max) throw tooLarge();
+    return;
+  }
+  const source = raw.body.getReader();
+  let seen = 0;
+  const counted = new ReadableStream<Uint8Array>({
+    async pull(controller) {
+      const { done, value } = await source.read();
+      if (done) return controller.close();
+      seen += value.byteLength;
+      if (seen > max) {
+        overCap.add(capped);
+        // The rest stays unread: the server drains and closes the connection after the answer.
+        controller.error(tooLarge());
+        return;
+      }
+      controller.enqueue(value);
+    },
+  });
+  const capped = new Request(raw, { body: counted, duplex: 'half' } as RequestInit);
+  c.req.raw = capped;
+}
+
+/** Runs `step` before the request's form is read; it may refuse the read by throwing. */
+export function whenFormRead(c: Context, step: () => void): void {
+  beforeFormRead.set(c.req.raw, step);
+}
+
+/** Why a body could not be read: past its cap, or not what the app sends. */
+const unreadable = (c: Context) => (overCap.has(c.req.raw) ? tooLarge() : badData());
+
+/**
+ * Characters a reader does not see: white space, control and format characters, and the code points
+ * Unicode marks ignorable (zero-width spaces and joiners, fillers, variation selectors).
+ */
+const INVISIBLE_ONLY = /^[\s\p{Cc}\p{Cf}\p{Default_Ignorable_Code_Point}]*$/u;
+
+/** Whether a text shows nothing. */
+export const isBlank = (text: string): boolean => INVISIBLE_ONLY.test(text);
+
+/**
+ * A text parameter as a form field takes it: absent or null is "", a number its digits; a map, a list
+ * or a flag is refused.
+ */
+export function textParam(p: Record<string, unknown>, key: string): string {
+  const v = p[key];
+  if (v === undefined || v === null) return '';
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  throw wrongType(key);
+}
 const clearKey = /img\d+$/;
 
 interface ParsedForm {
@@ -50,11 +119,12 @@ const paramsCache = new WeakMap<Request, Promise<Record<string, unknown>>>();
 const formCache = new WeakMap<Request, Promise<ParsedForm>>();
 
 async function parseForm(c: Context): Promise<ParsedForm> {
+  beforeFormRead.get(c.req.raw)?.();
   let body: Record<string, string | File | (string | File)[]>;
   try {
     body = await c.req.parseBody({ all: true });
   } catch {
-    throw badData();
+    throw unreadable(c);
   }
   const files: Record<string, File[]> = {};
   const clear: Record<string, unknown> = {};
@@ -84,7 +154,7 @@ async function parseParams(c: Context): Promise<Record<string, unknown>> {
   try {
     body = await c.req.json();
   } catch {
-    throw badData();
+    throw unreadable(c);
   }
   if (body === null || typeof body !== 'object') throw badData();
   return decodeData((body as Record<string, unknown>).data);

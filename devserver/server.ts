@@ -6,11 +6,10 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { type ServerType, serve } from '@hono/node-server';
 import { serveStatic } from '@hono/node-server/serve-static';
 import { Hono } from 'hono';
-import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 import type { DevContext, RegisterRoutes } from './context';
 import { gzipOnce } from './gzip_once';
-import { DevHttpError, fail, isMultipart, readParams, tooLarge } from './kit';
+import { capBody, DevHttpError, fail, isMultipart, readParams, whenFormRead } from './kit';
 import { createDevContext } from './state';
 
 export interface DevServerOptions {
@@ -34,6 +33,8 @@ export interface DevServer {
   readonly ctx: DevContext;
   reset(): void;
   close(): Promise<void>;
+  /** Bytes of form bodies being read now, counted by their declared length (or the cap without one). */
+  readonly formBytesReading: number;
 }
 
 const HOST = '127.0.0.1';
@@ -52,8 +53,12 @@ const APP_HEADERS = [
 ];
 // Ten times what the app's longest text (a 2000-character correction) takes enciphered.
 const BODY_MAX = 256 * 1024;
-// A correction carries up to 9 pictures from the gallery.
-const FORM_MAX = 64 * 1024 * 1024;
+// A correction carries up to 9 pictures from the gallery, each a photo of a few megabytes.
+const FORM_MAX = 32 * 1024 * 1024;
+/** Routes that take a form with pictures; every other route takes a form only within `BODY_MAX`. */
+const FORM_ROUTES = new Set(['/api/v1/question/correction/add/']);
+// Forms are read into memory whole: two of the largest at once; one more is asked to come back later.
+const FORM_BYTES_AT_ONCE = 2 * FORM_MAX;
 /** A path of the built app that names a file: under /assets/ or with an extension in its last segment. */
 const FILE_PATH = /^\/assets\/|\.[^/.]+$/;
 
@@ -95,6 +100,8 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
   const catalogue = options.catalogue ?? 'sample';
   const registers = [...(await loadRouteFiles()), ...(options.extraRoutes ?? [])];
   const origins = new Set<string>();
+  // Outlives a reset: the requests being read are still in memory.
+  let formBytesReading = 0;
   let ctx: DevContext;
   let api: Hono;
 
@@ -139,18 +146,30 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
       }
       await next();
     });
-    app.use('/api/*', (c, next) =>
-      bodyLimit({
-        maxSize: isMultipart(c) ? FORM_MAX : BODY_MAX,
-        onError: () => {
-          throw tooLarge();
-        },
-      })(c, next),
-    );
-    // Every route refuses a `data` it cannot decipher, also one that reads no parameters.
+    // Every route refuses a `data` it cannot decipher, also one that reads no parameters. A form with
+    // pictures is read by its route, after the route's own checks, so nobody else's upload is read.
     app.use('/api/*', async (c, next) => {
-      if (c.req.method !== 'OPTIONS') await readParams(c);
-      await next();
+      if (c.req.method === 'OPTIONS') return next();
+      const form = isMultipart(c) && FORM_ROUTES.has(c.req.path);
+      capBody(c, form ? FORM_MAX : BODY_MAX);
+      if (!form) {
+        await readParams(c);
+        return next();
+      }
+      let held = 0;
+      whenFormRead(c, () => {
+        const declared = Number(c.req.header('content-length') ?? FORM_MAX);
+        if (formBytesReading + declared > FORM_BYTES_AT_ONCE) {
+          throw new DevHttpError(503, '503000', '服务器繁忙，请稍后重试');
+        }
+        held = declared;
+        formBytesReading += held;
+      });
+      try {
+        await next();
+      } finally {
+        formBytesReading -= held;
+      }
     });
     for (const register of registers) register(app, ctx);
     app.notFound((c) =>
@@ -191,6 +210,9 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
       return ctx;
     },
     reset: () => build(),
+    get formBytesReading() {
+      return formBytesReading;
+    },
     close: async () => {
       await Promise.all([closeServer(apiServer), appServer ? closeServer(appServer) : Promise.resolve()]);
     },

@@ -3,7 +3,7 @@ import { randomInt } from 'node:crypto';
 import type { Context } from 'hono';
 import { loadSeedUsers, newUser, serverTime } from '../accounts_seed';
 import type { DevContext, DevUser, RegisterRoutes } from '../context';
-import { answer, DevHttpError, readParams, requireUser, sendLoginCookie } from '../kit';
+import { answer, DevHttpError, isBlank, readParams, requireUser, sendLoginCookie, textParam } from '../kit';
 
 const MOBILE = /^1[3-9]\d{9}$/;
 const PASSWORD = /^[A-Za-z0-9]{6,16}$/;
@@ -12,6 +12,11 @@ const SMS_RESEND_MS = 60_000;
 const SMS_VALID_MS = 5 * 60_000;
 // Six digits are a million codes: a few tries each, or the code's life is enough to try them all.
 const SMS_TRIES = 5;
+// A password is tried this many times wrong within the window, then the account takes none, not even
+// the right one, for the lock time: guessing goes at a few tries per quarter hour.
+const LOGIN_TRIES = 5;
+const LOGIN_WINDOW_MS = 15 * 60_000;
+const LOGIN_LOCK_MS = 15 * 60_000;
 const SHARE_POINTS = 2;
 const SHARE_AWARDS_PER_DAY = 5;
 // The app sends the mobile number as the nickname; it has no field of its own.
@@ -21,6 +26,16 @@ const PLACE_MAX = 50;
 const SIGNATURE_MAX = 60;
 
 const bad = (code: string, message: string) => new DevHttpError(400, code, message);
+const locked = (untilMs: number, now: number) => {
+  const minutes = Math.max(1, Math.ceil((untilMs - now) / 60_000));
+  return new DevHttpError(429, '429101', `密码错误次数过多，请${minutes}分钟后再试`);
+};
+/** An optional text field: "" leaves it out or clears it; text that shows nothing is refused. */
+const optionalText = (p: Record<string, unknown>, key: string, refusal: () => DevHttpError) => {
+  const value = textParam(p, key);
+  if (value !== '' && isBlank(value)) throw refusal();
+  return value;
+};
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 function isDate(value: string): boolean {
@@ -54,9 +69,24 @@ export const register: RegisterRoutes = (api, ctx) => {
   };
   /** Share awards per user and day. */
   const shareAwards = new Map<string, number>();
+  /** Per account uid: the instants of recent wrong passwords, and the end of a lock. */
+  const loginFailures = new Map<string, { wrong: number[]; lockedUntil: number }>();
   ctx.onAccountRemoved((uid) => {
     for (const key of shareAwards.keys()) if (key.startsWith(`${uid}:`)) shareAwards.delete(key);
+    loginFailures.delete(uid);
   });
+  /** Counts a wrong password; yields when the account is locked until, after the last try allowed. */
+  const countWrongPassword = (uid: string, now: number): number => {
+    const wrong = (loginFailures.get(uid)?.wrong ?? []).filter((t) => now - t < LOGIN_WINDOW_MS);
+    wrong.push(now);
+    const lockedUntil = wrong.length < LOGIN_TRIES ? 0 : now + LOGIN_LOCK_MS;
+    loginFailures.set(uid, { wrong: lockedUntil ? [] : wrong, lockedUntil });
+    return lockedUntil;
+  };
+  const refuseLocked = (c: Context, lockedUntil: number, now: number): never => {
+    c.header('retry-after', String(Math.ceil((lockedUntil - now) / 1000)));
+    throw locked(lockedUntil, now);
+  };
 
   api.post('/api/v1/oauth/login/', async (c) => {
     const p = await readParams(c);
@@ -64,7 +94,16 @@ export const register: RegisterRoutes = (api, ctx) => {
     const password = text(p.password);
     if (!username || !password) throw bad('400101', '请输入账号和密码');
     const user = findByLogin(ctx, username);
-    if (!user || user.password !== password) throw bad('400102', '账号或密码错误');
+    if (!user) throw bad('400102', '账号或密码错误');
+    const now = Date.now();
+    const lockedUntil = loginFailures.get(user.uid)?.lockedUntil ?? 0;
+    if (lockedUntil > now) refuseLocked(c, lockedUntil, now);
+    if (user.password !== password) {
+      const lockedNow = countWrongPassword(user.uid, now);
+      if (lockedNow) refuseLocked(c, lockedNow, now);
+      throw bad('400102', '账号或密码错误');
+    }
+    loginFailures.delete(user.uid);
     user.record.user.last_login = serverTime(new Date());
     sendLoginCookie(c, ctx.sessions.create(user.uid));
     return answer(c, recordOf(user));
@@ -72,12 +111,12 @@ export const register: RegisterRoutes = (api, ctx) => {
 
   api.post('/api/v1/oauth/register/', async (c) => {
     const p = await readParams(c);
-    const username = text(p.username).trim();
-    const password = text(p.password);
+    const username = textParam(p, 'username').trim();
+    const password = textParam(p, 'password');
     if (!MOBILE.test(username)) throw bad('400103', '请输入正确的手机号码');
     if (!PASSWORD.test(password)) throw bad('400104', '密码须为6-16位数字字母组合');
+    const nickname = optionalText(p, 'nickname', () => bad('400119', '昵称不能只有空白或不可见字符')).trim();
     if (findByLogin(ctx, username)) throw bad('400105', '该手机号已注册');
-    const nickname = text(p.nickname).trim();
     if (nickname.length > NICKNAME_MAX) throw bad('400117', `昵称不能超过${NICKNAME_MAX}个字`);
     const uid = ctx.allocateUid();
     const user = newUser(uid, username, nickname || username, password);
@@ -99,7 +138,8 @@ export const register: RegisterRoutes = (api, ctx) => {
     const user = requireUser(c, ctx);
     const changes: Record<string, unknown> = {};
     for (const key of ['province', 'city', 'signature'] as const) {
-      if (p[key] !== undefined && p[key] !== null) changes[key] = text(p[key]);
+      if (p[key] === undefined || p[key] === null) continue;
+      changes[key] = optionalText(p, key, () => bad('400120', '资料内容不能只有空白或不可见字符'));
     }
     if (typeof changes.signature === 'string' && changes.signature.length > SIGNATURE_MAX) {
       throw bad('400106', `个性签名不能超过${SIGNATURE_MAX}个字`);

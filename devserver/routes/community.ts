@@ -2,7 +2,7 @@
 import type { Context } from 'hono';
 import type { DevContext, DevUser, RegisterRoutes } from '../context';
 import { readFixture } from '../fixture_file';
-import { answer, currentUser, DevHttpError, page, readParams, requireUser } from '../kit';
+import { answer, currentUser, DevHttpError, isBlank, page, readParams, requireUser, textParam } from '../kit';
 import { likeableOf, lovesOf } from '../loves';
 import { MEMBER_ONLY_REFUSAL, mayRead } from '../membership';
 
@@ -176,12 +176,18 @@ export const register: RegisterRoutes = (api, ctx: DevContext) => {
     created_at: stamp(comment.createdAt),
   });
 
-  /** The thread the parameters name; a member-only exercise's is refused as its detail is. */
-  function thread(p: Record<string, unknown>, viewer: DevUser | null): string {
-    const model = text(p.model);
-    const uid = text(p.uid);
+  /**
+   * The thread the parameters name; a member-only exercise's is refused as its detail is. `existing`:
+   * only a thread of an exercise or a point this server holds (what a new comment may go under).
+   */
+  function thread(p: Record<string, unknown>, viewer: DevUser | null, existing = false): string {
+    const model = textParam(p, 'model');
+    const uid = textParam(p, 'uid');
     if (!uid || uid.length > KEY_MAX || !APP_LABELS[model] || p.app_label !== APP_LABELS[model]) {
       throw new DevHttpError(400, '400401', '评论参数错误');
+    }
+    if (existing && !ctx.content.has(`${model}:${uid}`)) {
+      throw new DevHttpError(404, '404401', '评论对象不存在');
     }
     if (!mayRead(ctx, viewer, model, uid)) {
       const { status, code, message } = MEMBER_ONLY_REFUSAL;
@@ -200,9 +206,9 @@ export const register: RegisterRoutes = (api, ctx: DevContext) => {
   api.post('/api/v1/system/comment/add/', async (c) => {
     const p = await readParams(c);
     const user = requireUser(c, ctx);
-    const key = thread(p, user);
-    const content = text(p.content);
-    if (!content.trim()) throw new DevHttpError(400, '400402', '评论内容不能为空');
+    const key = thread(p, user, true);
+    const content = textParam(p, 'content');
+    if (isBlank(content)) throw new DevHttpError(400, '400402', '评论内容不能为空');
     if (content.length > COMMENT_MAX) {
       throw new DevHttpError(400, '400403', `评论内容长度不能超过${COMMENT_MAX}字`);
     }
@@ -217,15 +223,16 @@ export const register: RegisterRoutes = (api, ctx: DevContext) => {
   api.post('/api/v1/system/content/complaint/', async (c) => {
     const p = await readParams(c);
     const user = requireUser(c, ctx);
-    const content = text(p.content).trim();
-    const target = [p.app_label, p.model, p.pk].map(text);
+    const content = textParam(p, 'content');
+    const target = ['app_label', 'model', 'pk'].map((key) => textParam(p, key));
     if (target.some((t) => !t || t.length > KEY_MAX)) throw new DevHttpError(400, '400411', '举报对象错误');
-    if (!REPORT_TYPES.includes(text(p.types))) throw new DevHttpError(400, '400412', '举报原因错误');
-    if (!content || content.length > REPORT_MAX) {
+    const types = textParam(p, 'types');
+    if (!REPORT_TYPES.includes(types)) throw new DevHttpError(400, '400412', '举报原因错误');
+    if (isBlank(content) || content.trim().length > REPORT_MAX) {
       throw new DevHttpError(400, '400413', `举报描述不能为空或超过${REPORT_MAX}字`);
     }
     // Only what a report is; the rest of the request is not kept.
-    const source = text(p.source);
+    const source = textParam(p, 'source');
     if (source.length > KEY_MAX) throw new DevHttpError(400, '400414', '来源参数错误');
     const [app_label, model, pk] = target;
     complaints.push({
@@ -233,8 +240,8 @@ export const register: RegisterRoutes = (api, ctx: DevContext) => {
       app_label,
       model,
       pk,
-      types: text(p.types),
-      content: p.content,
+      types,
+      content,
       source,
     });
     return answer(c, { result: 'ok' });

@@ -2,7 +2,7 @@
 // server took is kept, files included, for tests to look at.
 import { createHash } from 'node:crypto';
 import type { RegisterRoutes } from '../context';
-import { answer, currentUser, fail, readForm } from '../kit';
+import { answer, currentUser, fail, isBlank, readForm, textParam } from '../kit';
 
 interface ReceivedFile {
   key: string;
@@ -30,8 +30,8 @@ interface FailRule {
   times: number;
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 const MAX_IMAGES = 9;
+const DESCRIPTION_MAX = 2000;
 
 export const register: RegisterRoutes = (api, ctx) => {
   const received: Received[] = [];
@@ -46,24 +46,28 @@ export const register: RegisterRoutes = (api, ctx) => {
       if (--rule.times <= 0) failRule = null;
       return fail(c, rule.status, rule.code, rule.message);
     }
-    const uid = text(fields.uid).trim();
-    const model = text(fields.model);
-    if (text(fields.app_label) !== 'question' || (model !== 'exercise' && model !== 'point')) {
+    const uid = textParam(fields, 'uid').trim();
+    const model = textParam(fields, 'model');
+    if (textParam(fields, 'app_label') !== 'question' || (model !== 'exercise' && model !== 'point')) {
       return fail(c, 400, '400001', '参数错误');
     }
     if (!ctx.content.has(`${model}:${uid}`)) return fail(c, 404, '404004', '纠错内容不存在');
-    const problemType = Number.parseInt(text(fields.problem_type), 10);
-    if (!Number.isInteger(problemType) || problemType < 1 || problemType > 4) {
-      return fail(c, 400, '400001', '请选择问题类型');
+    const problemType = textParam(fields, 'problem_type');
+    if (!/^[1-4]$/.test(problemType)) return fail(c, 400, '400001', '请选择问题类型');
+    // "" is a report of pictures only; text that shows nothing is no explanation.
+    const description = textParam(fields, 'description');
+    if (description !== '' && isBlank(description)) {
+      return fail(c, 400, '400001', '文字说明不能只有空白或不可见字符');
     }
-    const description = text(fields.description);
-    if (description.length > 2000) return fail(c, 400, '400001', '文字说明不能超过 2000 字');
+    if (description.length > DESCRIPTION_MAX) {
+      return fail(c, 400, '400001', `文字说明不能超过 ${DESCRIPTION_MAX} 字`);
+    }
     const parts = Object.entries(files)
       .filter(([key]) => /^img\d+$/.test(key))
       .sort(([a], [b]) => Number(a.slice(3)) - Number(b.slice(3)))
       .flatMap(([key, list]) => list.map((file) => ({ key, file })));
     if (parts.length > MAX_IMAGES) return fail(c, 400, '400001', '最多上传 9 张图片');
-    if (parts.length === 0 && description.trim() === '') {
+    if (parts.length === 0 && description === '') {
       return fail(c, 400, '400001', '请填写文字说明或上传截图');
     }
     const kept: ReceivedFile[] = [];
@@ -82,7 +86,7 @@ export const register: RegisterRoutes = (api, ctx) => {
       user: user.uid,
       uid,
       model,
-      problem_type: String(problemType),
+      problem_type: problemType,
       description,
       files: kept,
     });

@@ -1,7 +1,7 @@
 // System: the app configuration, the help list and feedback.
 import type { RegisterRoutes } from '../context';
 import { readFixture } from '../fixture_file';
-import { answer, currentUser, DevHttpError, readParams } from '../kit';
+import { answer, currentUser, DevHttpError, isBlank, readParams, textParam } from '../kit';
 
 const fixture = (name: string): unknown => readFixture(name);
 
@@ -28,10 +28,10 @@ export const register: RegisterRoutes = (api, ctx) => {
 
   api.post('/api/v1/system/feedback/', async (c) => {
     const p = await readParams(c);
-    const content = typeof p.content === 'string' ? p.content : '';
-    if (!content.trim()) throw new DevHttpError(400, '400201', '请输入反馈内容');
+    const content = textParam(p, 'content');
+    if (isBlank(content)) throw new DevHttpError(400, '400201', '请输入反馈内容');
     if (content.length > FEEDBACK_MAX) throw new DevHttpError(400, '400202', '反馈内容不能超过1000字');
-    const source = typeof p.source === 'string' ? p.source : '';
+    const source = textParam(p, 'source');
     if (source.length > SOURCE_MAX) throw new DevHttpError(400, '400203', '来源参数错误');
     feedback.push({ uid: currentUser(c, ctx)?.uid ?? null, content, source, at: Date.now() });
     return answer(c, { title: '反馈已收到', content, source });
