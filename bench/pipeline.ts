@@ -1,13 +1,18 @@
 // The request and answer pipeline of the app's side (JSON, URI encoding, the cipher, base64), against
-// the same wire format done with the platform's own primitives, in the same run, interleaved: in
-// Chromium (where the app runs) against WebCrypto AES-GCM, the native base64 and encodeURIComponent,
-// and in Node against node:crypto. The server's deciphering is not timed: the answers are made
-// beforehand by the local server's own encoder, and the requests are checked by it after the timing.
+// the same wire format done with the platform's own primitives, in the same run, interleaved. In
+// Chromium (where the app runs) the app's side is the HTTP client itself, a POST through `DioUtil` and
+// its interceptor with only the transport stood in for, against WebCrypto AES-GCM, the native base64
+// and encodeURIComponent; in Node, the synchronous cipher steps against node:crypto. The server's
+// deciphering is not timed: the answers are made beforehand by the local server's own encoder. Every
+// answer the client hands back and every request it sent is checked, outside the timing: a wrong key
+// or a cipher that fails ends the bench instead of looking fast.
 import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
+import { build } from 'vite';
 import { decipherText } from '../devserver/cipher';
 import { encodeAnswer } from '../devserver/kit';
 import { launchChromium, NAME_HELPER, report, stat, throttle } from './common';
@@ -31,7 +36,7 @@ const SIZES: [string, number][] = [
  * Rounds per size at 1× CPU, divided by the slow-down (each round: baseline and subject, request and
  * answer). The page's clock counts in 0.1 ms steps and the machine is shared: the medians need many.
  */
-const ROUNDS: Record<string, number> = { '1 KB': 100, '100 KB': 120, '1 MB': 20 };
+const ROUNDS: Record<string, number> = { '1 KB': 100, '100 KB': 200, '1 MB': 20 };
 /** Calls per sample: the page's clock counts in 0.1 ms steps, too coarse for one small body. */
 const BATCH: Record<string, number> = { '1 KB': 50, '100 KB': 1, '1 MB': 1 };
 
@@ -82,10 +87,10 @@ interface CipherModule {
 type Samples = { request: number[]; answer: number[] };
 const empty = (): Samples => ({ request: [], answer: [] });
 
-/** The goals at 100 KB in Chromium: the whole path, and the answer side against its floor. */
-function goalOf(where: string, label: string, side: 'both' | 'request' | 'answer'): string | undefined {
-  if (where !== 'Chromium' || label !== '100 KB') return undefined;
-  return side === 'both' ? '≤ 1.5×' : side === 'answer' ? '≤ 2×' : undefined;
+/** The goals at 100 KB in Chromium at a phone's speed: the whole path, and the answer side against its floor. */
+function goalOf(where: string, cpu: number, label: string, side: 'both' | 'request' | 'answer') {
+  if (where !== 'Chromium' || label !== '100 KB' || cpu !== 4) return undefined;
+  return side === 'both' ? '≤ 1.25×' : side === 'answer' ? '≤ 1.5×' : undefined;
 }
 
 function reportSize(where: string, cpu: number, label: string, app: string, base: Samples, subject: Samples) {
@@ -97,7 +102,7 @@ function reportSize(where: string, cpu: number, label: string, app: string, base
     baseline: stat(both(base)),
     figure: stat(both(subject)),
     unit: 'ms',
-    goal: goalOf(where, label, 'both'),
+    goal: goalOf(where, cpu, label, 'both'),
   });
   // Each side against the same side done with the platform's primitives: its floor.
   for (const dir of ['request', 'answer'] as const) {
@@ -108,7 +113,7 @@ function reportSize(where: string, cpu: number, label: string, app: string, base
       baseline: stat(base[dir]),
       figure: stat(subject[dir]),
       unit: 'ms',
-      goal: goalOf(where, label, dir),
+      goal: goalOf(where, cpu, label, dir),
     });
   }
 }
@@ -141,7 +146,12 @@ async function inNode(targets: Target[]): Promise<void> {
     const answer = encodeAnswer(body);
     // Both sides' output is read by the server, outside the timing.
     readRequest(baseRequest(body));
-    for (const m of modules) readRequest(m.encryptData('3', body));
+    for (const [i, m] of modules.entries()) {
+      readRequest(m.encryptData('3', body));
+      if (JSON.stringify(m.decryptData(answer)) !== JSON.stringify(body)) {
+        throw new Error(`${targets[i].label}: the answer did not read back in Node`);
+      }
+    }
     const base = empty();
     const subjects = modules.map(empty);
     const time = (fn: () => unknown) => {
@@ -164,7 +174,81 @@ async function inNode(targets: Target[]): Promise<void> {
   }
 }
 
-/** Runs in the page: interleaved rounds of the platform's pipeline and the app's. */
+/** What the client bundle puts on the page. */
+interface ClientModule {
+  ready: Promise<void>;
+  /** One POST through the client: the time to the transport, the time back, and what went and came. */
+  roundTrip(
+    body: unknown,
+    answer: string,
+  ): Promise<{ request: number; answer: number; data: unknown; sent: unknown }>;
+}
+
+/** The HTTP client of `dir`'s app as one module: `DioUtil` started as the app starts it, its transport stood in for. */
+async function bundleClient(dir: string, outDir: string): Promise<void> {
+  const work = mkdtempSync(join(tmpdir(), 'qb-bench-client-'));
+  try {
+    const src = (p: string) => JSON.stringify(join(dir, 'src', p));
+    const entry = join(work, 'client.ts');
+    writeFileSync(
+      entry,
+      `import { AppLogger } from ${src('lib_common/common/app_logger.ts')};
+import { DioUtil } from ${src('lib_common/common/http/dio_util.ts')};
+import { LibCommon } from ${src('lib_common/lib_common.ts')};
+import { AppAdConfig, AppConfig } from ${src('quillbay/config/app_config.ts')};
+AppLogger.sink = () => {};
+let answer = '';
+let sentAt = 0;
+let sent: unknown = null;
+export const ready = LibCommon.init(new AppAdConfig(), new AppConfig(), { currentState: null, overlay: null } as never).then(() => {
+  // The transport only: the answer is there at once, as the server's bytes would be.
+  (DioUtil.instance as unknown as { _dio: { defaults: { adapter: unknown } } })._dio.defaults.adapter = async (config: { data: unknown }) => {
+    sentAt = performance.now();
+    sent = config.data;
+    return { data: answer, status: 200, statusText: 'OK', headers: {}, config, request: {} };
+  };
+});
+export async function roundTrip(body: unknown, text: string) {
+  answer = text;
+  sent = null;
+  const t0 = performance.now();
+  const res = await DioUtil.instance.post('/api/v1/bench/echo/', body);
+  const t1 = performance.now();
+  return { request: sentAt - t0, answer: t1 - sentAt, data: res ? res.data : null, sent };
+}
+`,
+    );
+    await build({
+      configFile: false,
+      root: work,
+      envDir: dir,
+      mode: 'development',
+      logLevel: 'error',
+      define: { 'process.env.NODE_ENV': '"production"' },
+      resolve: { preserveSymlinks: false },
+      build: {
+        outDir: join(outDir, 'bench-client'),
+        emptyOutDir: true,
+        minify: true,
+        lib: { entry, formats: ['es'], fileName: () => 'client.js', cssFileName: 'client' },
+      },
+    });
+    writeFileSync(
+      join(outDir, 'bench-client', 'index.html'),
+      `<!doctype html><meta charset="utf-8"><title>client</title>
+<script type="module">import * as m from './client.js'; window.qbClient = m;</script>`,
+    );
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+/**
+ * Runs in the page: interleaved rounds of the platform's pipeline and the app's client. Each answer
+ * the client gives back must be the body, and each request it sent must decipher to the body: both
+ * checked outside the timing. `subtle` is the platform's cipher as the page had it at start (a page
+ * without it for the app still has it for the floor).
+ */
 async function pageRounds(args: {
   keyBytes: number[];
   bodyJson: string;
@@ -172,7 +256,10 @@ async function pageRounds(args: {
   rounds: number;
   batch: number;
 }) {
-  const { encryptData, decryptData } = (window as unknown as { qbCipher: CipherModule }).qbCipher;
+  const win = window as unknown as { qbClient: ClientModule; qbSubtle?: SubtleCrypto };
+  const client = win.qbClient;
+  await client.ready;
+  const subtle = win.qbSubtle ?? crypto.subtle;
   const codec = Uint8Array as unknown as { fromBase64?: (t: string) => Uint8Array<ArrayBuffer> };
   const proto = Uint8Array.prototype as unknown as { toBase64?: (this: Uint8Array) => string };
   const { fromBase64 } = codec;
@@ -180,7 +267,7 @@ async function pageRounds(args: {
   if (!fromBase64 || !toBase64) throw new Error('this Chromium has no Uint8Array.fromBase64/toBase64');
   const toB64 = (b: Uint8Array) => toBase64.call(b);
   const fromB64 = (t: string) => fromBase64.call(Uint8Array, t);
-  const key = await crypto.subtle.importKey('raw', new Uint8Array(args.keyBytes), 'AES-GCM', false, [
+  const key = await subtle.importKey('raw', new Uint8Array(args.keyBytes), 'AES-GCM', false, [
     'encrypt',
     'decrypt',
   ]);
@@ -190,45 +277,91 @@ async function pageRounds(args: {
   const baseRequest = async () => {
     const nonce = crypto.getRandomValues(new Uint8Array(12));
     const plain = enc.encode(encodeURIComponent(JSON.stringify(body)));
-    const sealed = new Uint8Array(await crypto.subtle.encrypt({ name: 'AES-GCM', iv: nonce }, key, plain));
+    const sealed = new Uint8Array(await subtle.encrypt({ name: 'AES-GCM', iv: nonce }, key, plain));
     return encodeURIComponent(toB64(nonce) + toB64(sealed));
   };
-  const baseAnswer = async () => {
-    const raw = fromB64(args.answer);
-    const plain = await crypto.subtle.decrypt(
-      { name: 'AES-GCM', iv: raw.subarray(0, 12) },
-      key,
-      raw.subarray(12),
-    );
+  const baseAnswer = async (text: string) => {
+    const raw = fromB64(text);
+    const plain = await subtle.decrypt({ name: 'AES-GCM', iv: raw.subarray(0, 12) }, key, raw.subarray(12));
     return JSON.parse(decodeURIComponent(dec.decode(plain)));
   };
+  /** The client's request and answer against what was sent; throws on the first that differs. */
+  let wire = '';
+  const check = async (r: Awaited<ReturnType<ClientModule['roundTrip']>>) => {
+    if (JSON.stringify(r.data) !== args.bodyJson) {
+      throw new Error(`the client's answer is not what the server sent: ${String(r.data).slice(0, 40)}`);
+    }
+    // The client's own transform has written the body as JSON by the time the transport has it.
+    const sent = (typeof r.sent === 'string' ? JSON.parse(r.sent) : r.sent) as {
+      appt?: number;
+      data?: unknown;
+    } | null;
+    if (typeof sent?.data !== 'string') throw new Error('the client sent no cipher text');
+    wire = sent.data;
+    const read = await baseAnswer(decodeURIComponent(sent.data)).catch(() => null);
+    if (JSON.stringify(read) !== JSON.stringify({ ...body, appt: sent.appt })) {
+      throw new Error('the request the client sent does not decipher to the body');
+    }
+  };
+  // Which cipher served: the platform's calls made in one round trip (the floor's are not counted).
+  const counts = { encrypt: 0, decrypt: 0 };
+  const own = crypto.subtle as SubtleCrypto | undefined;
+  if (own) {
+    for (const step of ['encrypt', 'decrypt'] as const) {
+      const real = own[step].bind(own);
+      Object.defineProperty(own, step, {
+        configurable: true,
+        value: (...a: Parameters<SubtleCrypto['encrypt']>) => {
+          counts[step]++;
+          return real(...a);
+        },
+      });
+    }
+  }
+  const first = await client.roundTrip(body, args.answer);
+  if (own) {
+    delete (own as unknown as Record<string, unknown>).encrypt;
+    delete (own as unknown as Record<string, unknown>).decrypt;
+  }
+  await check(first);
+  const cipher =
+    counts.encrypt > 0 && counts.decrypt > 0
+      ? 'WebCrypto AES-GCM'
+      : counts.encrypt + counts.decrypt === 0
+        ? 'the bindings (@noble/ciphers)'
+        : `mixed (WebCrypto: ${counts.encrypt} encrypt, ${counts.decrypt} decrypt)`;
+
   const out = {
     base: { request: [] as number[], answer: [] as number[] },
     app: { request: [] as number[], answer: [] as number[] },
   };
-  let wire = '';
   for (let round = -3; round < args.rounds; round++) {
     const appFirst = round % 2 === 0;
     for (const side of appFirst ? ['app', 'base'] : ['base', 'app']) {
-      let t = performance.now();
-      for (let k = 0; k < args.batch; k++) {
-        if (side === 'app') wire = encryptData('3', body) as string;
-        else await baseRequest();
+      let request = 0;
+      let answer = 0;
+      if (side === 'app') {
+        for (let k = 0; k < args.batch; k++) {
+          const r = await client.roundTrip(body, args.answer);
+          request += r.request;
+          answer += r.answer;
+          await check(r);
+        }
+      } else {
+        let t = performance.now();
+        for (let k = 0; k < args.batch; k++) await baseRequest();
+        request = performance.now() - t;
+        t = performance.now();
+        for (let k = 0; k < args.batch; k++) await baseAnswer(args.answer);
+        answer = performance.now() - t;
       }
-      const request = (performance.now() - t) / args.batch;
-      t = performance.now();
-      for (let k = 0; k < args.batch; k++) {
-        if (side === 'app') decryptData(args.answer);
-        else await baseAnswer();
-      }
-      const answer = (performance.now() - t) / args.batch;
       if (round >= 0) {
-        out[side as 'app' | 'base'].request.push(request);
-        out[side as 'app' | 'base'].answer.push(answer);
+        out[side as 'app' | 'base'].request.push(request / args.batch);
+        out[side as 'app' | 'base'].answer.push(answer / args.batch);
       }
     }
   }
-  return { ...out, wire };
+  return { ...out, wire, cipher };
 }
 
 /**
@@ -264,12 +397,31 @@ async function pageCipherAlone(args: { keyBytes: number[]; answer: string; round
   return { ...out, bytes: sealed.length };
 }
 
+/** A page of the client bundle; `withoutSubtle`: the app finds no `crypto.subtle`, as on an insecure origin. */
+async function clientPage(browser: Browser, t: Target, cpu: number, withoutSubtle: boolean): Promise<Page> {
+  const page = await browser.newPage();
+  await page.addInitScript(NAME_HELPER);
+  if (withoutSubtle) {
+    await page.addInitScript(() => {
+      // The floor keeps the platform's cipher; the app does not see it.
+      Object.defineProperty(window, 'qbSubtle', { value: crypto.subtle });
+      Object.defineProperty(Crypto.prototype, 'subtle', { configurable: true, get: () => undefined });
+    });
+  }
+  await page.goto(`${t.appUrl}/bench-client/index.html`);
+  await page.waitForFunction(() => 'qbClient' in window);
+  await throttle(page, cpu);
+  return page;
+}
+
 async function inChromium(browser: Browser, targets: Target[], cpu: number): Promise<void> {
   const key = [...cipherKey(targets[0].dir)];
   console.log(
-    `\nrequest + answer pipeline in Chromium, ${cpu}× CPU (baseline, each side's floor: WebCrypto AES-GCM, native base64, encodeURIComponent):`,
+    `\nrequest + answer pipeline in Chromium, ${cpu}× CPU: a POST through the app's HTTP client (baseline, each side's floor: WebCrypto AES-GCM, native base64, encodeURIComponent):`,
   );
-  const pages = [];
+  const pages: Page[] = [];
+  const clients: Page[] = [];
+  const fallbacks: Page[] = [];
   for (const t of targets) {
     const page = await browser.newPage();
     await page.addInitScript(NAME_HELPER);
@@ -277,6 +429,8 @@ async function inChromium(browser: Browser, targets: Target[], cpu: number): Pro
     await page.waitForFunction(() => 'qbCipher' in window);
     await throttle(page, cpu);
     pages.push(page);
+    clients.push(await clientPage(browser, t, cpu, false));
+    fallbacks.push(await clientPage(browser, t, cpu, true));
   }
   try {
     for (const [label, bytes] of SIZES) {
@@ -287,16 +441,24 @@ async function inChromium(browser: Browser, targets: Target[], cpu: number): Pro
       // between them. Below 1 MB, each sample at a slow-down spans that many times the calls.
       const batch = label === '1 MB' ? BATCH[label] : BATCH[label] * cpu;
       for (const [i, t] of targets.entries()) {
-        const r = await pages[i].evaluate(pageRounds, {
-          keyBytes: key,
-          bodyJson: JSON.stringify(body),
-          answer,
-          rounds,
-          batch,
-        });
+        const args = { keyBytes: key, bodyJson: JSON.stringify(body), answer, rounds, batch };
+        const r = await clients[i].evaluate(pageRounds, args);
         readRequest(r.wire);
+        if (label === '1 KB') console.log(`  ${t.label}: the client's cipher is ${r.cipher}`);
         reportSize('Chromium', cpu, label, t.label, r.base, r.app);
         if (label !== '100 KB') continue;
+        // Where the platform has no cipher for the app: the client's fallback, against the same floor.
+        const f = await fallbacks[i].evaluate(pageRounds, args);
+        readRequest(f.wire);
+        console.log(`  ${t.label}, no crypto.subtle: the client's cipher is ${f.cipher}`);
+        report({
+          measure: '  without crypto.subtle, request + answer',
+          cpu,
+          app: t.label,
+          baseline: stat(f.base.request.map((x, k) => x + f.base.answer[k])),
+          figure: stat(f.app.request.map((x, k) => x + f.app.answer[k])),
+          unit: 'ms',
+        });
         // What of the path is the cipher's: the library's AES-GCM against the platform's.
         // The platform's calls take well under the page clock's 0.1 ms step: more of them per sample.
         const alone = await pages[i].evaluate(pageCipherAlone, {
@@ -319,7 +481,7 @@ async function inChromium(browser: Browser, targets: Target[], cpu: number): Pro
       const body = bodyOf(100 * 1024);
       const answer = encodeAnswer(body);
       for (const [i, t] of targets.entries()) {
-        console.log(`  ${t.label}, 100 KB, by step (median ms):`);
+        console.log(`  ${t.label}, 100 KB, the synchronous bindings' steps (median ms):`);
         const steps = await pages[i].evaluate(pageSteps, {
           bodyJson: JSON.stringify(body),
           answer,
@@ -329,7 +491,7 @@ async function inChromium(browser: Browser, targets: Target[], cpu: number): Pro
       }
     }
   } finally {
-    for (const p of pages) await p.close();
+    for (const p of [...pages, ...clients, ...fallbacks]) await p.close();
   }
 }
 
@@ -374,6 +536,7 @@ function pageSteps(args: { bodyJson: string; answer: string; rounds: number }) {
 }
 
 export async function runPipelineBench(targets: Target[]): Promise<void> {
+  for (const t of targets) await bundleClient(t.dir, t.outDir);
   await inNode(targets);
   const browser = await launchChromium();
   try {

@@ -48,13 +48,23 @@ interface StoredComment {
   createdAt: number;
 }
 
-/** A test's instruction for the next answers of one path: fail with this error, or answer this body. */
+/**
+ * A test's instruction for the next answers of one path: fail with this error, answer this body, or
+ * carry the request out and answer with one character of the cipher text changed (`damaged`).
+ */
 interface Rule {
   path: string;
   fail?: { status: number; code: string; message: string };
   body?: unknown;
+  damaged?: boolean;
   times?: number;
 }
+
+/** The text with its middle character changed: it no longer authenticates. */
+const damagedText = (text: string) => {
+  const i = Math.floor(text.length / 2);
+  return text.slice(0, i) + (text[i] === 'A' ? 'B' : 'A') + text.slice(i + 1);
+};
 
 const APP_LABELS: Record<string, string> = {
   exercise: 'question',
@@ -159,6 +169,12 @@ export const register: RegisterRoutes = (api, ctx: DevContext) => {
     const rule = rules[at];
     if (rule.times !== undefined && --rule.times <= 0) rules.splice(at, 1);
     if (rule.fail) throw new DevHttpError(rule.fail.status, rule.fail.code, rule.fail.message);
+    if (rule.damaged) {
+      await next();
+      const real = c.res;
+      c.res = new Response(damagedText(await real.text()), { status: real.status, headers: real.headers });
+      return;
+    }
     return answer(c, rule.body);
   });
 

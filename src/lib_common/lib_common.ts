@@ -1,5 +1,6 @@
 import type { NavigatorKey } from '../platform/navigator';
 import { CryptoUtil } from './common/crypto_util';
+import { ClientCipher } from './common/http/client_cipher';
 import { DioUtil } from './common/http/dio_util';
 import type { IAdConfig } from './config/i_ad_config';
 import type { IAppConfig } from './config/i_app_config';
@@ -22,6 +23,8 @@ export class LibCommon {
     LibCommon.navigatorKey = navigatorKey;
     LibCommon.restartCallback = restartCallback ?? null;
     CryptoUtil.init();
+    // The HTTP client's own key, for WebCrypto: the first request waits for it.
+    void ClientCipher.start();
     await DioUtil.init();
   }
 }

@@ -1,6 +1,7 @@
 // The body cipher steps of the request pipeline and the enciphered multipart form.
 import { AppLogger } from '../app_logger';
 import { CryptoUtil } from '../crypto_util';
+import { ClientCipher } from './client_cipher';
 import { isFileEntry, isFilePart, type MultipartFile } from './multipart_file';
 
 const TAG = 'DioUtil';
@@ -53,6 +54,35 @@ export function decryptData(value: unknown): unknown {
   }
 }
 
+/** `encryptData` on the client's cipher (WebCrypto where the platform has it): the interceptor's. */
+export async function encryptDataAsync(apps: string, content: unknown): Promise<unknown> {
+  if (content === null || content === undefined) return '';
+  if (apps !== '3') return content;
+  try {
+    return await ClientCipher.encryptToUriComponent(JSON.stringify(content));
+  } catch (e) {
+    AppLogger.e(TAG, `加密失败: ${errorKind(e)}`);
+    throw new EncryptionError(errorKind(e));
+  }
+}
+
+/** The marker of a text that did not decipher (the caller tells it from an answer that is text). */
+export const NOT_DECIPHERED: unique symbol = Symbol('not deciphered');
+
+/**
+ * `decryptData` on the client's cipher, except that a text that fails comes back as `NOT_DECIPHERED`
+ * (logged as `decryptData` logs it).
+ */
+export async function decryptDataAsync(value: unknown): Promise<unknown> {
+  if (typeof value !== 'string') return value;
+  try {
+    return JSON.parse(await ClientCipher.decryptUriComponent(value));
+  } catch (e) {
+    AppLogger.e(TAG, `解密失败: ${errorKind(e)}`);
+    return NOT_DECIPHERED;
+  }
+}
+
 const clearImageKey = /img\d+$/;
 
 function clearText(v: unknown): string {
@@ -89,7 +119,7 @@ export async function encipheredForm(m: Record<string, unknown>, t: number): Pro
     else c[key] = v;
   }
   c.appt = t;
-  const e = encryptData('3', c) as string;
+  const e = (await encryptDataAsync('3', c)) as string;
   form.append('appt', String(t));
   form.append('data', e);
   for (const [key, f] of files) form.append(key, await f.read(), f.filename);

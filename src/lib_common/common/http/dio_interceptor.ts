@@ -2,7 +2,7 @@
 // cookie, and the deciphered answer. Log lines name method, path, status, failure kind and error code
 // only: never a body, a header or a cookie.
 import {
-  type AxiosError,
+  AxiosError,
   AxiosHeaders,
   type AxiosInstance,
   type AxiosResponse,
@@ -11,7 +11,14 @@ import {
 } from 'axios';
 import { AppLogger } from '../app_logger';
 import { SpUtil } from '../sp_util';
-import { decryptData, encipheredForm, encryptData, errorKind, plainForm } from './dio_cipher';
+import {
+  decryptDataAsync,
+  encipheredForm,
+  encryptDataAsync,
+  errorKind,
+  NOT_DECIPHERED,
+  plainForm,
+} from './dio_cipher';
 import { dioExceptionType } from './dio_failure';
 import { isFileEntry } from './multipart_file';
 
@@ -63,6 +70,8 @@ export function describeFailure(failure: AxiosError): string {
 
 export const getRequestTime = (): number => Date.now();
 
+const asWritten = (data: unknown) => data;
+
 async function onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
   const t = getRequestTime();
   const apps = appsOf(config);
@@ -74,12 +83,20 @@ async function onRequest(config: InternalAxiosRequestConfig): Promise<InternalAx
       config.headers.delete('Content-Type');
     } else if (apps === '3') {
       m.appt = t;
-      config.data = { appt: t, data: encryptData(apps, m) };
+      const e = await encryptDataAsync(apps, m);
+      // The body {"appt": t, "data": e}, written here: the URI-encoded cipher text (letters, digits
+      // and escapes only) needs no JSON escapes, and the client's own JSON step would scan it, and
+      // parse text back, to learn as much.
+      config.data =
+        typeof e === 'string'
+          ? `{"appt":${JSON.stringify(t)},"data":"${e}"}`
+          : JSON.stringify({ appt: t, data: e });
+      config.transformRequest = [asWritten];
     }
   }
   AppLogger.i(TAG, `发起请求 - ${methodOf(config)} ${pathOf(config)}`);
   if (isMap(config.params) && Object.keys(config.params).length > 0 && apps === '3') {
-    config.params = { data: encryptData(apps, { ...config.params, appt: t }) };
+    config.params = { data: await encryptDataAsync(apps, { ...config.params, appt: t }) };
   }
   config.headers.set('appt', String(t));
   const token = await SpUtil.getToken();
@@ -105,32 +122,51 @@ function droppedOversized(response: AxiosResponse): boolean {
   return true;
 }
 
-function onResponse(response: AxiosResponse): AxiosResponse {
+/**
+ * A success answer that does not decipher fails as an error answer that does not: the student is told
+ * «请求失败». Its text handed on as the answer would make every reader yield nothing, silently, while
+ * the server may well have carried the request out.
+ */
+function undeciphered(response: AxiosResponse): AxiosError {
+  AppLogger.e(TAG, `响应数据解密失败 - ${pathOf(response.config)}`);
+  return new AxiosError(
+    'the answer did not decipher',
+    AxiosError.ERR_BAD_RESPONSE,
+    response.config,
+    response.request,
+    response,
+  );
+}
+
+async function onResponse(response: AxiosResponse): Promise<AxiosResponse> {
   AppLogger.i(TAG, `响应成功 - Status: ${response.status} - ${pathOf(response.config)}`);
   const body: unknown = response.data;
   if (droppedOversized(response)) return response;
-  if (body !== null && body !== undefined && appsOf(response.config) === '3') {
-    try {
-      if (typeof body === 'string') response.data = decryptData(body);
-      else if (isMap(body) && typeof body.data === 'string')
-        response.data = { ...body, data: decryptData(body.data) };
-    } catch (e) {
-      AppLogger.e(TAG, `响应数据解密失败: ${errorKind(e)}`);
-    }
+  if (body === null || body === undefined || appsOf(response.config) !== '3') return response;
+  if (typeof body === 'string') {
+    const plain = await decryptDataAsync(body);
+    if (plain === NOT_DECIPHERED) throw undeciphered(response);
+    response.data = plain;
+  } else if (isMap(body) && typeof body.data === 'string') {
+    const data = await decryptDataAsync(body.data);
+    if (data === NOT_DECIPHERED) throw undeciphered(response);
+    response.data = { ...body, data };
   }
   return response;
 }
 
 function onError(apps: string) {
-  return (error: unknown): Promise<never> => {
+  return async (error: unknown): Promise<never> => {
     if (!isAxiosError(error)) {
       AppLogger.e(TAG, `请求未发出: ${errorKind(error)}`);
-      return Promise.reject(error);
+      throw error;
     }
     const response = error.response;
     if (response && !droppedOversized(response) && typeof response.data === 'string' && apps === '3') {
       try {
-        response.data = decryptData(response.data);
+        const plain = await decryptDataAsync(response.data);
+        // A text that does not decipher stays as it came: no code of it matches.
+        if (plain !== NOT_DECIPHERED) response.data = plain;
       } catch (e) {
         AppLogger.e(TAG, `错误响应解密失败: ${errorKind(e)}`);
       }
@@ -139,7 +175,7 @@ function onError(apps: string) {
       TAG,
       `请求失败 - ${methodOf(error.config)} ${pathOf(error.config)} - ${describeFailure(error)}`,
     );
-    return Promise.reject(error);
+    throw error;
   };
 }
 

@@ -1,7 +1,9 @@
 // @vitest-environment node
 // The request pipeline against the real local server on loopback.
-import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
-import { encodeAnswer } from '../../../../devserver/kit';
+import { webcrypto } from 'node:crypto';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import type { RegisterRoutes } from '../../../../devserver/context';
+import { answer, encodeAnswer, readParams } from '../../../../devserver/kit';
 import { type DevServer, startDevServer } from '../../../../devserver/server';
 import { echoArrivals, recordBodySent, registerEcho } from '../../../../devserver/testing/echo_routes';
 import { MemoryBackend, setStorageBackends } from '../../../platform/storage';
@@ -11,6 +13,7 @@ import { AppLogger } from '../app_logger';
 import { CryptoUtil } from '../crypto_util';
 import { SpUtil } from '../sp_util';
 import { Toast } from '../toast';
+import { ClientCipher, resetClientCipher } from './client_cipher';
 import { ANSWER_MAX_CHARS } from './dio_interceptor';
 import { DioResponseUtils, DioUtil, MultipartFile } from './dio_util';
 
@@ -23,8 +26,27 @@ let server: DevServer;
 let token: string | null = null;
 const lines: string[] = [];
 
+/** Every request as it arrived: its address and its body (as the server's own reader holds it). */
+const wire: string[] = [];
+/** One character of a real answer changed in the middle, where every bit counts. */
+const damage = (text: string) => {
+  const i = Math.floor(text.length / 2);
+  return text.slice(0, i) + (text[i] === 'A' ? 'B' : 'A') + text.slice(i + 1);
+};
+const registerProbes: RegisterRoutes = (api) => {
+  api.use('/api/*', async (c, next) => {
+    wire.push(`${c.req.url}\n${c.req.method === 'GET' ? '' : await c.req.text()}`);
+    await next();
+  });
+  /** What the server read, answered as a real answer with one character damaged. */
+  api.on(['GET', 'POST'], '/api/damaged/params', async (c) => {
+    const res = answer(c, { params: await readParams(c) });
+    return c.body(damage(await res.text()), 200, { 'content-type': 'text/plain' });
+  });
+};
+
 beforeAll(async () => {
-  server = await startDevServer({ appPort: 0, apiPort: 0, extraRoutes: [registerEcho] });
+  server = await startDevServer({ appPort: 0, apiPort: 0, extraRoutes: [registerProbes, registerEcho] });
   const navigatorKey = { currentState: null, overlay: null };
   await LibCommon.init(new AppAdConfig(), { ...new AppConfig(), apiBaseUrl: server.apiUrl }, navigatorKey);
 });
@@ -189,17 +211,102 @@ describe('logs', () => {
 });
 
 describe('answers that do not decipher', () => {
-  test('a tampered success answer reaches the caller as its text', async () => {
-    const res = await DioUtil.instance.get('/api/echo/tampered');
-    expect(res!.status).toBe(200);
-    expect(res!.data).toBe('QUJDREVGR0hJSktMTU5PUFFSU1RVVldYWVo=');
-    expect(DioResponseUtils.getData(res!)).toEqual({});
+  test('a damaged success answer to a get shows "请求失败" once and yields nothing', async () => {
+    expect(await DioUtil.instance.get('/api/damaged/params', { queryParameters: { uid: 'a1' } })).toBeNull();
+    expect(Toast.showError).toHaveBeenCalledTimes(1);
+    expect(Toast.showError).toHaveBeenCalledWith('请求失败');
     expect(lines.join('\n')).toContain('解密失败');
+  });
+
+  test('a damaged success answer to a post or a form, and a text that is no cipher text, alike', async () => {
+    expect(await DioUtil.instance.post('/api/damaged/params', { content: '这道题讲得很清楚' })).toBeNull();
+    expect(await DioUtil.instance.form('/api/damaged/params', { uid: 'x' })).toBeNull();
+    expect(await DioUtil.instance.get('/api/echo/tampered')).toBeNull();
+    expect(vi.mocked(Toast.showError).mock.calls).toEqual([['请求失败'], ['请求失败'], ['请求失败']]);
+    // The server did carry the post out: its caller must not take the silence for a refusal.
+    const [response, failure] = await DioUtil.instance.postRequest('/api/damaged/params', { a: 1 });
+    expect(response).toBeNull();
+    expect(failure?.response?.status).toBe(200);
   });
 
   test('a tampered error answer shows "请求失败" and yields nothing', async () => {
     expect(await DioUtil.instance.get('/api/echo/tampered-error')).toBeNull();
+    expect(Toast.showError).toHaveBeenCalledTimes(1);
     expect(Toast.showError).toHaveBeenCalledWith('请求失败');
+  });
+});
+
+/** The platform's crypto without `subtle`, as an insecure origin has it. */
+const withoutSubtle = () =>
+  vi.stubGlobal('crypto', {
+    getRandomValues: (a: Uint8Array) => webcrypto.getRandomValues(a),
+  });
+const failing = (step: 'importKey' | 'encrypt' | 'decrypt') =>
+  vi.spyOn(webcrypto.subtle, step).mockRejectedValue(new DOMException('refused', 'OperationError'));
+
+describe.each<[string, () => void, 'WebCrypto' | 'bindings']>([
+  ['WebCrypto', () => {}, 'WebCrypto'],
+  ['no crypto.subtle', withoutSubtle, 'bindings'],
+  ['a key import that fails', () => failing('importKey'), 'bindings'],
+  ['crypto.subtle.encrypt failing', () => failing('encrypt'), 'bindings'],
+  ['crypto.subtle.decrypt failing', () => failing('decrypt'), 'bindings'],
+])('the pipeline with %s', (_case, arrange, ends) => {
+  beforeEach(() => {
+    resetClientCipher();
+    arrange();
+    wire.length = 0;
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+    resetClientCipher();
+  });
+
+  const secret = '秘密-marker-7Q';
+  const inClear = [secret, encodeURIComponent(secret), encodeURIComponent(encodeURIComponent(secret))];
+
+  test('gives the same answers and sends nothing in clear', async () => {
+    const sent = { uid: 'a1', content: `已知函数 f(x)=x²+1 🙂 ${secret}`, list: [1, '二'] };
+    const posted = body(await DioUtil.instance.post('/api/echo/params', sent));
+    expect(posted.params).toEqual({ ...sent, appt: Number(posted.headers.appt) });
+    const query = { types: 11, name: secret };
+    const got = body(await DioUtil.instance.get('/api/echo/params', { queryParameters: query }));
+    expect(got.params).toEqual({ ...query, appt: Number(got.headers.appt) });
+    const formed = await DioUtil.instance.form('/api/echo/form', { uid: 'e1', note: secret });
+    expect((formed?.data as { fields?: unknown } | undefined)?.fields).toMatchObject({
+      uid: 'e1',
+      note: secret,
+    });
+    expect(await ClientCipher.kind()).toBe(ends);
+    expect(wire).toHaveLength(3);
+    for (const arrived of wire) for (const clear of inClear) expect(arrived).not.toContain(clear);
+  });
+
+  test('a damaged success answer still shows "请求失败" and yields nothing', async () => {
+    expect(await DioUtil.instance.post('/api/damaged/params', { uid: 'a1' })).toBeNull();
+    expect(vi.mocked(Toast.showError).mock.calls).toEqual([['请求失败']]);
+  });
+
+  test('a body, a query or a form that no cipher takes never goes out', async () => {
+    for (const step of ['encrypt', 'encryptToUriComponent'] as const) {
+      vi.spyOn(CryptoUtil, step).mockImplementation(() => {
+        throw new Error('Encryption failed');
+      });
+    }
+    // WebCrypto failing too, where it is there.
+    if (globalThis.crypto.subtle) failing('encrypt');
+    const arrived = echoArrivals.length;
+    await expect(
+      DioUtil.instance.get('/api/echo/params', { queryParameters: { q: secret } }),
+    ).rejects.toThrow('Encryption failed');
+    expect(await DioUtil.instance.post('/api/echo/login', { password: secret })).toBeNull();
+    expect(await DioUtil.instance.form('/api/echo/form', { uid: secret })).toBeNull();
+    expect(Toast.showError).not.toHaveBeenCalled();
+    expect(echoArrivals.length).toBe(arrived);
+    expect(wire).toEqual([]);
+    const all = lines.join('\n');
+    expect(all).toContain('加密失败');
+    for (const clear of inClear) expect(all).not.toContain(clear);
   });
 });
 
@@ -243,30 +350,5 @@ describe('answers past the size bound', () => {
     expect(await record(atBound + 3, 500, 'none')).toBeNull();
     expect(Toast.showError).toHaveBeenCalledWith('请求失败');
     expect(lines.join('\n')).toContain('响应过大，未解密');
-  });
-});
-
-describe('a body, query or form that cannot be enciphered never goes out in clear', () => {
-  beforeEach(() => {
-    for (const step of ['encrypt', 'encryptToUriComponent'] as const) {
-      vi.spyOn(CryptoUtil, step).mockImplementation(() => {
-        throw new Error('Encryption failed');
-      });
-    }
-  });
-
-  test('get raises, post and form yield nothing, and nothing reached the server', async () => {
-    const arrived = echoArrivals.length;
-    await expect(
-      DioUtil.instance.get('/api/echo/params', { queryParameters: { q: '秘密' } }),
-    ).rejects.toThrow('Encryption failed');
-    expect(await DioUtil.instance.post('/api/echo/login', { password: 'hunter2' })).toBeNull();
-    expect(await DioUtil.instance.form('/api/echo/form', { uid: 'x' })).toBeNull();
-    expect(Toast.showError).not.toHaveBeenCalled();
-    expect(echoArrivals.length).toBe(arrived);
-    const all = lines.join('\n');
-    expect(all).toContain('加密失败');
-    expect(all).not.toContain('hunter2');
-    expect(all).not.toContain('秘密');
   });
 });
