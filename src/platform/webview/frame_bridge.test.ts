@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { type BridgeHandlers, FrameBridge } from './frame_bridge';
+import { type AppPageCache, type BridgeHandlers, FrameBridge, windowPageCache } from './frame_bridge';
 import { PRELUDE_MARK } from './frame_prelude';
 
 const open: MessagePort[] = [];
@@ -9,7 +9,29 @@ afterEach(() => {
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
+/** The app's window as the back/forward cache moves it, moved by the test. */
+function fakePageCache() {
+  const listeners = new Set<() => void>();
+  const cache = {
+    stored: false as boolean,
+    onReturn(listener: () => void) {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+    store() {
+      cache.stored = true;
+    },
+    comeBack() {
+      cache.stored = false;
+      for (const listener of [...listeners]) listener();
+    },
+    watchers: () => listeners.size,
+  } satisfies AppPageCache & Record<string, unknown>;
+  return cache;
+}
+
 function setup() {
+  const pageCache = fakePageCache();
   const handlers = {
     channel: vi.fn(),
     console: vi.fn(),
@@ -18,10 +40,12 @@ function setup() {
     openUrl: vi.fn(),
     touch: vi.fn(),
     loaded: vi.fn(),
+    away: vi.fn(),
+    back: vi.fn(),
     foreign: vi.fn(),
   } satisfies BridgeHandlers;
   const linked = vi.fn();
-  const bridge = new FrameBridge(handlers, linked);
+  const bridge = new FrameBridge(handlers, linked, pageCache);
   const contentWindow = {};
   const frame = { contentWindow } as unknown as HTMLIFrameElement;
   /** The page's side of a new port; what the host sends arrives in `got`. */
@@ -46,7 +70,7 @@ function setup() {
       } as unknown as MessageEvent,
       frame,
     );
-  return { bridge, handlers, linked, page, hello, contentWindow };
+  return { bridge, handlers, linked, page, hello, contentWindow, pageCache };
 }
 
 describe('the hello that links a page', () => {
@@ -228,5 +252,118 @@ describe('a load of the frame that is not the app’s document', () => {
     Object.defineProperty(event, 'data', { get: data });
     expect(t.bridge.acceptHello(event, { contentWindow: t.contentWindow } as HTMLIFrameElement)).toBe(false);
     expect(data).not.toHaveBeenCalled();
+  });
+});
+
+describe('a linked page the back/forward cache keeps', () => {
+  type Step = 'store' | 'return' | 'cached' | 'restored' | 'answer' | 'answerAnother' | 'load';
+  test.each<{ name: string; steps: Step[]; foreign: boolean; away: number; back: number }>([
+    {
+      name: 'kept with the app’s page and shown with it again',
+      steps: ['store', 'cached', 'return', 'restored', 'answer'],
+      foreign: false,
+      away: 0,
+      back: 1,
+    },
+    {
+      name: 'its word of the stay crossing after the app’s page is back',
+      steps: ['store', 'return', 'cached', 'restored', 'answer'],
+      foreign: false,
+      away: 1,
+      back: 1,
+    },
+    {
+      name: 'shown again before the app’s window is',
+      steps: ['store', 'cached', 'restored', 'return', 'answer'],
+      foreign: false,
+      away: 0,
+      back: 1,
+    },
+    {
+      name: 'an answer to another question leaving the way back open',
+      steps: ['store', 'return', 'cached', 'answerAnother', 'restored', 'answer'],
+      foreign: false,
+      away: 1,
+      back: 1,
+    },
+    { name: 'kept alone, the app’s page showing', steps: ['cached'], foreign: true, away: 0, back: 0 },
+    {
+      name: 'kept alone, after the app’s page was back and answered',
+      steps: ['store', 'return', 'answer', 'cached'],
+      foreign: true,
+      away: 0,
+      back: 0,
+    },
+    {
+      name: 'not shown again by the time it answers',
+      steps: ['store', 'return', 'cached', 'answer'],
+      foreign: true,
+      away: 1,
+      back: 0,
+    },
+    {
+      name: 'another load of its element while it is away',
+      steps: ['store', 'cached', 'load'],
+      foreign: true,
+      away: 0,
+      back: 0,
+    },
+    { name: 'shown again without having been kept', steps: ['restored'], foreign: false, away: 0, back: 0 },
+  ])('$name: foreign is $foreign', async ({ steps, foreign, away, back }) => {
+    const t = setup();
+    const page = t.page();
+    t.hello(t.bridge.expect(), page.hostEnd);
+    t.bridge.frameLoaded(1);
+    const lastQuestion = () => {
+      const asked = page.got.filter((m) => (m as { kind?: string }).kind === 'checkReturn');
+      return (asked.at(-1) as { id: number }).id;
+    };
+    for (const step of steps) {
+      if (step === 'store') t.pageCache.store();
+      else if (step === 'return') t.pageCache.comeBack();
+      else if (step === 'cached' || step === 'restored') page.port.postMessage({ kind: step });
+      else if (step === 'answer') page.port.postMessage({ kind: 'returnChecked', id: lastQuestion() });
+      else if (step === 'answerAnother')
+        page.port.postMessage({ kind: 'returnChecked', id: lastQuestion() + 1 });
+      else t.bridge.frameLoaded(2);
+      await settle();
+    }
+    expect(t.handlers.foreign).toHaveBeenCalledTimes(foreign ? 1 : 0);
+    expect(t.handlers.away).toHaveBeenCalledTimes(away);
+    expect(t.handlers.back).toHaveBeenCalledTimes(back);
+    expect(t.bridge.linked).toBe(!foreign);
+  });
+
+  test('the way back asks the linked page only; a page the app replaced is not asked', async () => {
+    const t = setup();
+    const first = t.page();
+    t.hello(t.bridge.expect(), first.hostEnd);
+    t.pageCache.store();
+    t.pageCache.comeBack();
+    await settle();
+    expect(first.got).toEqual([{ kind: 'checkReturn', id: expect.any(Number) }]);
+    const next = t.page();
+    t.hello(t.bridge.expect(), next.hostEnd);
+    expect(t.pageCache.watchers()).toBe(1);
+    t.bridge.end('The web view was removed');
+    expect(t.pageCache.watchers()).toBe(0);
+    t.pageCache.store();
+    t.pageCache.comeBack();
+    await settle();
+    expect(first.got).toHaveLength(1);
+    expect(next.got).toEqual([]);
+  });
+});
+
+describe('the app’s window in the back/forward cache', () => {
+  test('is taken as kept only on the browser’s own pagehide, not on one a script fires', () => {
+    const cache = windowPageCache();
+    const returned = vi.fn();
+    const stop = cache.onReturn(returned);
+    window.dispatchEvent(new PageTransitionEvent('pagehide', { persisted: true }));
+    expect(cache.stored).toBe(false);
+    window.dispatchEvent(new PageTransitionEvent('pageshow', { persisted: true }));
+    expect(returned).not.toHaveBeenCalled();
+    stop();
   });
 });

@@ -10,6 +10,14 @@
 // document and any later load is another's. The moment the app's document leaves (its pagehide) or the
 // element loads again, the link is cut and the owner is told at once: no grace that the other document
 // could stretch by never finishing its load or by loading again.
+//
+// Not every pagehide is a leaving: the browser's back/forward cache keeps the app's whole page, frames
+// and all, and brings the same documents back. The document says so (its pagehide is persisted), but
+// a document can leave its frame alone and be kept as well, so its word counts only while the app's
+// own window is in the cache or on its way back from it. That the window tells by its own pagehide
+// and pageshow, which no frame can send. On the way back the app asks the document through the port;
+// what the document said of its stay comes before its answer, so once answered the stay is over, and a
+// document that has still not shown itself again is cut.
 
 import { PRELUDE_MARK } from './frame_prelude';
 import { type ConsoleMessage, WebViewScriptError } from './types';
@@ -34,6 +42,10 @@ export interface BridgeHandlers {
   touch(touch: PageTouch): void;
   /** The linked document has finished loading. */
   loaded(): void;
+  /** The linked document is out of sight for a moment, the link kept: hide it. */
+  away(): void;
+  /** It is back, the same document: show it again. */
+  back(): void;
   /** The app's document has left the frame, or another took it; the link is already cut. */
   foreign(): void;
 }
@@ -56,6 +68,39 @@ const TOUCH_TYPES = ['touchstart', 'touchmove', 'touchend'] as const;
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null;
 
+/** The app's own page as the back/forward cache moves it. */
+export interface AppPageCache {
+  /** The page is in the cache, or on its way there. */
+  readonly stored: boolean;
+  /** Calls `listener` each time the page is shown again from the cache; gives the call that stops it. */
+  onReturn(listener: () => void): () => void;
+}
+
+let windowCache: AppPageCache | null = null;
+
+/** The app's top-level window's own pagehide and pageshow: no frame can send or fake these. */
+export function windowPageCache(): AppPageCache {
+  if (windowCache) return windowCache;
+  const listeners = new Set<() => void>();
+  const cache = {
+    stored: false,
+    onReturn(listener: () => void) {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+  };
+  window.addEventListener('pagehide', (event) => {
+    if (event.isTrusted && event.persisted) cache.stored = true;
+  });
+  window.addEventListener('pageshow', (event) => {
+    if (!cache.stored || !event.isTrusted) return;
+    cache.stored = false;
+    for (const listener of [...listeners]) listener();
+  });
+  windowCache = cache;
+  return cache;
+}
+
 function randomSecret(): string {
   const bytes = new Uint8Array(16);
   crypto.getRandomValues(bytes);
@@ -72,11 +117,18 @@ export class FrameBridge {
   private readonly requests = new Map<number, Pending>();
   private nextRequestId = 1;
   private helloTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The linked document went into the cache with the app's page and has not shown itself again. */
+  private stayed = false;
+  /** The question the app asked the document on the page's way back from the cache, until answered. */
+  private returnCheck: number | null = null;
+  private nextCheckId = 1;
+  private stopWatch: (() => void) | null = null;
 
   constructor(
     private readonly handlers: BridgeHandlers,
     /** Called when a document of the app's has said hello: the port is ready. */
     private readonly onLinked: () => void,
+    private readonly pageCache: AppPageCache = windowPageCache(),
   ) {}
 
   /** A document of the app's is shown and linked. */
@@ -114,6 +166,10 @@ export class FrameBridge {
     this.secret = null;
     this.outbox = [];
     this.loadedOnce = false;
+    this.stayed = false;
+    this.returnCheck = null;
+    this.stopWatch?.();
+    this.stopWatch = null;
     if (this.port) {
       this.port.onmessage = null;
       this.port.close();
@@ -142,6 +198,7 @@ export class FrameBridge {
     const port = event.ports[0];
     this.port = port;
     port.onmessage = (message) => this.onPortMessage(port, message.data);
+    this.stopWatch = this.pageCache.onReturn(() => this.onPageReturn());
     const outbox = this.outbox;
     this.outbox = [];
     for (const message of outbox) port.postMessage(message);
@@ -231,7 +288,43 @@ export class FrameBridge {
       case 'gone':
         this.cut('The page was left');
         break;
+      case 'cached':
+        this.onCached();
+        break;
+      case 'restored':
+        if (!this.stayed) break;
+        this.stayed = false;
+        h.back();
+        break;
+      case 'returnChecked':
+        if (this.returnCheck === null || data.id !== this.returnCheck) break;
+        this.returnCheck = null;
+        if (this.stayed && !this.pageCache.stored) this.cut('The page did not come back');
+        break;
     }
+  }
+
+  /** The linked document's pagehide kept it for the back/forward cache. */
+  private onCached(): void {
+    if (this.pageCache.stored) {
+      // The whole page is going: nothing of it is seen until it is back. The frame is left as it is,
+      // since a change to the page on its way into the cache costs it its place there.
+      this.stayed = true;
+      return;
+    }
+    if (this.returnCheck !== null) {
+      // Its word of the stay the page came back from, crossing the port late.
+      this.stayed = true;
+      this.handlers.away();
+      return;
+    }
+    this.cut('The page was left');
+  }
+
+  private onPageReturn(): void {
+    if (!this.port) return;
+    this.returnCheck = this.nextCheckId++;
+    this.port.postMessage({ kind: 'checkReturn', id: this.returnCheck });
   }
 
   private cut(reason: string): void {

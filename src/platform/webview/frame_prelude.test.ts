@@ -64,7 +64,7 @@ function fakePage() {
     const point = { clientX: 5, clientY: 6, ...at };
     fire(docListeners, type, { isTrusted, touches: [point], changedTouches: [point] });
   };
-  const windowEvent = (type: string) => fire(winListeners, type, {});
+  const windowEvent = (type: string, event: Record<string, unknown> = {}) => fire(winListeners, type, event);
   return { win, script, styles, hellos, received, run, fromHost, settle, click, touch, windowEvent };
 }
 
@@ -212,6 +212,42 @@ describe('prelude', () => {
       { kind: 'loaded' },
       { kind: 'gone' },
     ]);
+  });
+
+  test.each([
+    {
+      name: 'the browser’s, kept for the back/forward cache',
+      isTrusted: true,
+      persisted: true,
+      kind: 'cached',
+    },
+    { name: 'the browser’s, the document leaving', isTrusted: true, persisted: false, kind: 'gone' },
+    { name: 'one a script fired, claiming the cache', isTrusted: false, persisted: true, kind: 'gone' },
+  ])('a pagehide that is $name is told as $kind', async ({ isTrusted, persisted, kind }) => {
+    const page = fakePage();
+    page.run(prelude([]));
+    page.windowEvent('pagehide', { isTrusted, persisted });
+    await page.settle();
+    expect(page.received).toEqual([{ kind }]);
+  });
+
+  test('kept by the cache, it answers the host’s question on the way back only once the browser shows it again', async () => {
+    const page = fakePage();
+    page.run(prelude([]));
+    // Shown as it was loaded: answered at once, and a first pageshow tells nothing.
+    page.windowEvent('pageshow', { isTrusted: true, persisted: false });
+    page.fromHost({ kind: 'checkReturn', id: 1 });
+    await page.settle();
+    page.windowEvent('pagehide', { isTrusted: true, persisted: true });
+    page.fromHost({ kind: 'checkReturn', id: 2 });
+    await page.settle();
+    page.windowEvent('pageshow', { isTrusted: false, persisted: true });
+    await page.settle();
+    expect(page.received).toEqual([{ kind: 'returnChecked', id: 1 }, { kind: 'cached' }]);
+    page.windowEvent('pageshow', { isTrusted: true, persisted: true });
+    page.windowEvent('pageshow', { isTrusted: true, persisted: true });
+    await page.settle();
+    expect(page.received.slice(2)).toEqual([{ kind: 'restored' }, { kind: 'returnChecked', id: 2 }]);
   });
 
   test('tells where the finger is on the screen too, for every kind of touch', async () => {

@@ -67,7 +67,25 @@ const PRELUDE_BODY = `
   cfg.channels.forEach(defineChannel);
 
   w.addEventListener('load', function () { post('loaded', {}); });
-  w.addEventListener('pagehide', function () { post('gone', {}); });
+  // Kept by the back/forward cache, this document is coming back as it is; any other pagehide, one the
+  // browser did not fire included, is its leaving. The host's question on its way back is answered only
+  // once it is shown again, so that what it says of its stay always comes first.
+  var cached = false;
+  var returnChecks = [];
+  w.addEventListener('pagehide', function (event) {
+    if (event.isTrusted && event.persisted === true) {
+      cached = true;
+      post('cached', {});
+    } else {
+      post('gone', {});
+    }
+  }, true);
+  w.addEventListener('pageshow', function (event) {
+    if (!cached || !event.isTrusted) return;
+    cached = false;
+    post('restored', {});
+    returnChecks.splice(0).forEach(function (id) { post('returnChecked', { id: id }); });
+  }, true);
 
   ['log', 'info', 'warn', 'error', 'debug'].forEach(function (level) {
     var original = w.console && w.console[level];
@@ -184,6 +202,9 @@ ${PAGE_CAPTURE_JS}
       } catch (error) {
         post('result', { id: id, ok: false, error: describe(error) });
       }
+    } else if (data.kind === 'checkReturn') {
+      if (cached) returnChecks.push(id);
+      else post('returnChecked', { id: id });
     } else if (data.kind === 'channels') {
       (data.channels || []).forEach(defineChannel);
     } else if (data.kind === 'scroll') {

@@ -110,6 +110,8 @@ export class WebViewController {
       openUrl: (url) => void openOutside(url).catch(() => {}),
       touch: (touch) => this.onTouch(touch),
       loaded: () => this.onOwnLoad(),
+      away: () => this.setShown(false),
+      back: () => this.setShown(true),
       foreign: () => this.onForeignDocument(),
     },
     () => this.onLinked(),
@@ -414,10 +416,14 @@ export class WebViewController {
     frame?.remove();
   }
 
+  private setShown(shown: boolean): void {
+    if (this.frame) this.frame.style.visibility = shown ? 'visible' : 'hidden';
+  }
+
   /** The document the app wrote has linked itself: it is shown, and the window is heard no more. */
   private onLinked(): void {
     window.removeEventListener('message', this.onWindowMessage);
-    if (this.frame) this.frame.style.visibility = 'visible';
+    this.setShown(true);
     // Channels added while the page was on its way.
     this.bridge.send({ kind: 'channels', channels: [...this.channels.keys()] });
   }

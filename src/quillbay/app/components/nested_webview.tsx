@@ -49,7 +49,9 @@ export const HEIGHT_OBSERVER_JS = `(function () {
   } else {
     timer = setTimeout(check, 200);
   }
-  window.addEventListener('pagehide', function () {
+  // A page the back/forward cache keeps comes back as it was, still to be measured.
+  window.addEventListener('pagehide', function (event) {
+    if (event.persisted) return;
     if (observer) observer.disconnect();
     if (timer) clearTimeout(timer);
   });
