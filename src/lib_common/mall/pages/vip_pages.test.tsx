@@ -89,7 +89,6 @@ const methodLabels = () =>
   [...screen.getByRole('radiogroup', { name: '支付方式' }).querySelectorAll('.qb-vip-pay-row__label')].map(
     (e) => e.textContent,
   );
-const methodRow = (label: string) => screen.getByRole('radio', { name: label });
 const buy = () => screen.getByRole('button', { name: /^立即开通/ });
 
 beforeEach(() => {
