@@ -33,6 +33,8 @@ interface Handling {
 interface Seen {
   scripts: string[];
   storage: string[];
+  /** The storage the watch could see at all. */
+  watched: string[];
 }
 
 /**
@@ -41,7 +43,7 @@ interface Seen {
  */
 async function watchDocuments(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    const seen = { scripts: [] as string[], storage: [] as string[] };
+    const seen = { scripts: [] as string[], storage: [] as string[], watched: [] as string[] };
     (window as unknown as { __qbSeen: typeof seen }).__qbSeen = seen;
     new MutationObserver((records) => {
       for (const record of records) {
@@ -61,6 +63,7 @@ async function watchDocuments(page: Page): Promise<void> {
           return get.call(window);
         },
       });
+      seen.watched.push(name);
     }
   });
 }
@@ -101,6 +104,7 @@ for (const { drawn, args } of modes) {
         expect(state.origin, name).toBe(new URL(appUrl).origin);
         // Its parser stopped at its first script, the guard, and nothing else ran.
         expect(state.seen.scripts, name).toEqual([guard]);
+        expect(state.seen.watched, name).toEqual(['localStorage', 'sessionStorage', 'indexedDB', 'caches']);
         expect(state.seen.storage, name).toEqual([]);
         expect(state.mathJax, name).toBe('undefined');
         expect(state.purifier, name).toBe('undefined');
@@ -170,6 +174,9 @@ for (const { drawn, args } of modes) {
         }).observe(document.body, { childList: true, subtree: true, characterData: true });
       });
 
+      // As slow as a phone.
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       await server.getByRole('button', { name: '消息轰炸' }).click();
       await expect(server.getByText('已发送40条')).toBeVisible({ timeout: 30_000 });
       const host = page.frames().find((f) => f.url().endsWith('/assets/web/h5_host.html'))!;
@@ -178,7 +185,10 @@ for (const { drawn, args } of modes) {
         host.evaluate(() => (window as unknown as { __qbHandling: Handling }).__qbHandling);
       await expect.poll(async () => (await handling()).calls).toBe(40);
       const { ms, reads } = await handling();
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
+      // The student has one of them in front of them.
+      await expect(page.locator('.adm-toast-main')).toHaveText(/^第[123]条长+…$/);
       const toasts = await page.evaluate(() => (window as unknown as { __qbToasts: string[] }).__qbToasts);
       expect(toasts.length).toBeGreaterThanOrEqual(1);
       expect(toasts.length).toBeLessThanOrEqual(3);
@@ -187,9 +197,9 @@ for (const { drawn, args } of modes) {
         expect(Array.from(text)).toHaveLength(121);
       }
       // Only the messages heard were read at all, and reading and cutting them held the app's window
-      // for a small part of what cleaning 40 whole messages takes (well over a second).
+      // for a small part of what cleaning 40 whole messages takes (many seconds at this speed).
       expect(reads).toBe(3);
-      expect(ms).toBeLessThan(400);
+      expect(ms).toBeLessThan(1000);
 
       // Once the window of the rate has passed, the page is heard again.
       await page.clock.runFor(2_500);
