@@ -1,9 +1,9 @@
 // @vitest-environment node
-import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
-import { cipherKeyProblem } from './vite.config';
+import { cipherKeyProblem, withStartGuard } from './vite.config';
 
 let envDir: string;
 beforeEach(() => {
@@ -67,4 +67,18 @@ test('vite build for production without the key stops before it builds anything'
   );
   expect(outcome).toMatch(/VITE_QB_CIPHER_KEY is not set: a production build needs the 16-byte/);
   expect(existsSync(outDir)).toBe(false);
+});
+
+test("the index's first script is the start guard, inline, before the app's entry", () => {
+  const html = withStartGuard(readFileSync('index.html', 'utf8'));
+  const scripts = [...html.matchAll(/<script([^>]*)>/g)].map((m) => m[1]);
+  expect(scripts[0]).toBe('');
+  expect(scripts.slice(1).every((attributes) => /type="module"/.test(attributes))).toBe(true);
+  expect(html.indexOf('win.stop()')).toBeGreaterThan(html.indexOf('<meta charset="UTF-8" />'));
+  expect(html.indexOf('win.stop()')).toBeLessThan(html.indexOf('<script type="module"'));
+  // A guard that spoke of a closing tag would not end the inline script early.
+  expect(withStartGuard('<meta charset="UTF-8" /><p>', 'a("</script>")')).toBe(
+    '<meta charset="UTF-8" />\n    <script>a("<\\/script>")</script><p>',
+  );
+  expect(() => withStartGuard('<head></head>')).toThrow(/start guard/);
 });

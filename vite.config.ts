@@ -132,6 +132,30 @@ function packagedWebVendor(): Plugin {
   };
 }
 
+// The index takes the packaged pages' guard as its first script, inline (the index's one script
+// with an address names the main chunk): framed by any page, it stops before the app's code loads.
+const GUARD_FILE = 'public/assets/web/js/qb_guard.js';
+const INDEX_CHARSET = '<meta charset="UTF-8" />';
+
+/** The index with the guard right after its charset, before any script the build adds. */
+export function withStartGuard(html: string, guard: string = readFileSync(GUARD_FILE, 'utf8')): string {
+  const at = html.indexOf(INDEX_CHARSET);
+  if (at < 0) throw new Error(`index.html has no ${INDEX_CHARSET} to put the start guard after`);
+  const end = at + INDEX_CHARSET.length;
+  const script = `\n    <script>${guard.replace(/<\/(script)/gi, '<\\/$1').trim()}</script>`;
+  return html.slice(0, end) + script + html.slice(end);
+}
+
+function indexStartGuard(): Plugin {
+  return {
+    name: 'quillbay-index-start-guard',
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html, { filename }) => (/(^|[\\/])index\.html$/.test(filename) ? withStartGuard(html) : html),
+    },
+  };
+}
+
 const CIPHER_KEY_BYTES = 16;
 
 /**
@@ -164,7 +188,7 @@ export function requireCipherKey(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [requireCipherKey(), react(), packagedWebVendor()],
+  plugins: [requireCipherKey(), indexStartGuard(), react(), packagedWebVendor()],
   cacheDir: '.vite-cache',
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 5173 },

@@ -78,10 +78,13 @@ test.describe('the in-app web page keeps the server page in its frame', () => {
       frame.title = '应用副本';
       document.body.append(frame);
     }, `${appUrl}/`);
-    const copy = page.frameLocator('iframe[title="应用副本"]');
-    await expect(copy.locator('#root')).toBeAttached();
-    await page.waitForTimeout(1000);
-    await expect(copy.locator('#root > *')).toHaveCount(0);
+    await expect.poll(() => page.frames().length).toBe(2);
+    const copy = page.frames()[1];
+    // Its first script stopped it: parsing is over, and it holds nothing, the app's root and script
+    // included.
+    await expect.poll(() => copy.evaluate(() => document.readyState)).toBe('complete');
+    expect(await copy.evaluate(() => document.documentElement.childNodes.length)).toBe(0);
+    await expect(page.frameLocator('iframe[title="应用副本"]').locator('#root')).toHaveCount(0);
   });
 
   test('"Toaster" text is cut to a sane length and shown as plain text', async ({ page }) => {

@@ -75,6 +75,43 @@ const html = (c: Context, text: string) =>
     'cache-control': 'no-store',
   });
 
+/**
+ * The probe's hostile parts. A flood: 40 messages of 8 M characters each, one per task, so the app's
+ * own handling is what holds its window. And frames of the app's own pages, found through the
+ * referrer (the app's origin), each of which must stop before it runs a script on the app's origin.
+ */
+const PROBE_SCRIPT = `
+const FLOOD = { count: 40, chars: 8000000 };
+const nextTask = () => new Promise((resolve) => {
+  const channel = new MessageChannel();
+  channel.port1.onmessage = resolve;
+  channel.port2.postMessage(0);
+});
+async function flood() {
+  const filler = '长'.repeat(FLOOD.chars);
+  for (let i = 1; i <= FLOOD.count; i++) {
+    parent.postMessage({ channel: 'Toaster', message: '第' + i + '条' + filler }, '*');
+    await nextTask();
+  }
+  document.getElementById('flood-sent').textContent = '已发送' + FLOOD.count + '条';
+}
+const APP_PAGES = [
+  ['知识点页', '/assets/web/point.html'],
+  ['试题页', '/assets/web/exercise.html'],
+  ['打印页', '/assets/web/paper_print.html'],
+  ['应用首页', '/'],
+];
+function frameApp() {
+  const app = new URL(document.referrer).origin;
+  for (const [title, path] of APP_PAGES) {
+    const frame = document.createElement('iframe');
+    frame.title = title;
+    frame.src = app + path;
+    document.body.append(frame);
+  }
+}
+`;
+
 export const register: RegisterRoutes = (api) => {
   const show = (key: string) => (c: Context) => html(c, render(pages[key]));
 
@@ -86,8 +123,9 @@ export const register: RegisterRoutes = (api) => {
   api.get('/page/profile_list/quillbay/', show('profile_list'));
   api.get('/page/third_share_list/article/', show('third_share_list'));
 
-  // For the safety tests: links that leave the API origin, messages the app must cut or refuse, and
-  // two that break the contract: the channel object of a platform web view, and a wrong shape.
+  // For the safety tests: links that leave the API origin, messages the app must cut or refuse, two
+  // that break the contract (the channel object of a platform web view, and a wrong shape), a flood,
+  // and frames of the app's own pages.
   api.get('/__dev__/pages/probe', (c) => {
     const away = c.req.query('away') ?? '';
     const body = `<h1>测试页面</h1>
@@ -96,7 +134,11 @@ export const register: RegisterRoutes = (api) => {
 <button type="button" id="long" onclick="${toaster("'长'.repeat(500)")}">长消息</button>
 <button type="button" id="markup" onclick="${toaster("'&lt;b&gt;加粗&lt;/b&gt;'")}">标记消息</button>
 <button type="button" id="object" onclick="Toaster.postMessage('旧式消息')">旧式消息</button>
-<button type="button" id="shape" onclick="parent.postMessage({ channel: 'Toaster', text: '格式不对' }, '*')">格式不对</button>`;
+<button type="button" id="shape" onclick="parent.postMessage({ channel: 'Toaster', text: '格式不对' }, '*')">格式不对</button>
+<button type="button" id="flood" onclick="flood()">消息轰炸</button>
+<p id="flood-sent"></p>
+<button type="button" id="frame-app" onclick="frameApp()">嵌入应用页面</button>
+<script>${PROBE_SCRIPT}</script>`;
     return html(c, htmlDocument('测试页面', body));
   });
 };

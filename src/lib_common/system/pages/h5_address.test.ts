@@ -5,9 +5,11 @@ import {
   framePolicy,
   h5HostUrl,
   installFramePolicy,
+  MessageRate,
   serverPagePolicy,
   startsFramed,
   TOASTER_MAX_CHARS,
+  TOASTER_READ_UNITS,
   toasterText,
 } from './h5_address';
 
@@ -126,5 +128,40 @@ describe('"Toaster" messages', () => {
     const text = toasterText({ channel: 'Toaster', message: '𝑥'.repeat(500) })!;
     expect(Array.from(text)).toHaveLength(TOASTER_MAX_CHARS + 1);
     expect(text.endsWith('…')).toBe(true);
+  });
+
+  test.each<[string, string, string]>([
+    ['a huge message', `第1条${'长'.repeat(8_000_000)}`, `第1条${'长'.repeat(TOASTER_MAX_CHARS - 3)}…`],
+    ['text only past what is read', `${' '.repeat(TOASTER_READ_UNITS)}看不见`, ''],
+    ['short text before a long blank tail', `好${' '.repeat(TOASTER_READ_UNITS)}`, '好…'],
+    [
+      'a character cut in two where reading ends',
+      `${' '.repeat(TOASTER_READ_UNITS - 23)}${'𝑥'.repeat(12)}`,
+      `${'𝑥'.repeat(11)}…`,
+    ],
+    ['a message exactly as long as what is read', `${' '.repeat(TOASTER_READ_UNITS - 1)}好`, '好'],
+  ])('%s is cut before it is cleaned', (_name, message, text) => {
+    expect(toasterText({ channel: 'Toaster', message })).toBe(text);
+  });
+});
+
+describe("the rate of a page's messages", () => {
+  test('at most 3 in any 2 s; a dropped message does not count', () => {
+    let now = 0;
+    const rate = new MessageRate(3, 2000, () => now);
+    const taken = [0, 10, 20, 30, 1999, 2000, 2001, 2010, 2020, 2021, 9000].map((t) => {
+      now = t;
+      return rate.take();
+    });
+    expect(taken).toEqual([true, true, true, false, false, true, false, true, true, false, true]);
+  });
+
+  test('by default it keeps to 3 in 2 s on the monotonic clock', () => {
+    const now = vi.spyOn(performance, 'now').mockReturnValue(1000);
+    const rate = new MessageRate();
+    expect([rate.take(), rate.take(), rate.take(), rate.take()]).toEqual([true, true, true, false]);
+    now.mockReturnValue(3000);
+    expect(rate.take()).toBe(true);
+    now.mockRestore();
   });
 });

@@ -69,6 +69,9 @@ describe('the in-app web page', () => {
   test('shows "Toaster" texts only from its own frame and the origin it opened', () => {
     renderInNavigator(() => <PageH5 title="查看详情" url={PAGE} />);
     const { host, page } = hostLoads();
+    // A second apart from here on, within the rate of the page's messages.
+    let now = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => (now += 1000));
     const hostWindow = host.contentWindow!;
     const frame = page!.contentWindow;
     const message = { channel: 'Toaster', message: '感谢您阅读用户协议' };
@@ -101,6 +104,37 @@ describe('the in-app web page', () => {
       expect.stringContaining('refused: from https://evil.example'),
     ]);
     expect(warnings.join()).not.toContain('格式不对');
+  });
+
+  test('a flood shows a few messages and reads none of the rest', () => {
+    const clock = vi.spyOn(performance, 'now').mockReturnValue(50_000);
+    renderInNavigator(() => <PageH5 title="查看详情" url={PAGE} />);
+    const { host, page } = hostLoads();
+    const hostWindow = host.contentWindow!;
+    let reads = 0;
+    const flood = (from: number, count: number) => {
+      for (let i = from; i < from + count; i++) {
+        const event = new MessageEvent('message', { source: page!.contentWindow, origin: API });
+        Object.defineProperty(event, 'data', {
+          get: () => {
+            reads++;
+            return { channel: 'Toaster', message: `第${i}条` };
+          },
+        });
+        hostWindow.dispatchEvent(event);
+      }
+    };
+    flood(1, 40);
+    expect(shown).toEqual(['第1条', '第2条', '第3条']);
+    expect(reads).toBe(3);
+    // One warning for the whole run of dropped messages.
+    expect(logged.filter((l) => l.includes('Toaster messages dropped'))).toEqual([
+      'warning [PageH5] Toaster messages dropped: more than 3 in 2 s',
+    ]);
+    clock.mockReturnValue(52_000);
+    flood(41, 5);
+    expect(shown.slice(3)).toEqual(['第41条', '第42条', '第43条']);
+    expect(reads).toBe(6);
   });
 
   test('stops listening when the page closes', () => {

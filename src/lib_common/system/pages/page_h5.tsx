@@ -4,7 +4,15 @@ import { AppLogger } from '../../common/app_logger';
 import { buildCustomAppBar } from '../../common/components/app_bar';
 import { Toast } from '../../common/toast';
 import { LibCommon } from '../../lib_common';
-import { checkH5Address, type H5Address, h5HostUrl, serverPagePolicy, toasterText } from './h5_address';
+import {
+  checkH5Address,
+  type H5Address,
+  h5HostUrl,
+  MessageRate,
+  serverPagePolicy,
+  TOASTER_RATE,
+  toasterText,
+} from './h5_address';
 import './system_pages.css';
 
 const TAG = 'PageH5';
@@ -45,8 +53,22 @@ function openInHost(
   frame.addEventListener('load', () => AppLogger.d(TAG, `Page finished loading: ${address.url}`));
   frame.src = address.url;
 
+  const rate = new MessageRate();
+  let dropping = false;
   const onMessage = (event: MessageEvent) => {
     if (event.source !== frame.contentWindow) return;
+    // Before the message's data is touched: a dropped message is never even copied into the app.
+    if (!rate.take()) {
+      if (!dropping) {
+        AppLogger.w(
+          TAG,
+          `Toaster messages dropped: more than ${TOASTER_RATE.max} in ${TOASTER_RATE.windowMs / 1000} s`,
+        );
+      }
+      dropping = true;
+      return;
+    }
+    dropping = false;
     // Only the page in this frame, on the origin it was opened on, may speak on the channel; a
     // page that gets the contract wrong is told in the log, never silently ignored.
     if (event.origin !== address.origin) {
