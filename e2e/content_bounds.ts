@@ -11,19 +11,37 @@ const SPANNING_TABLE = `<p>表格之前</p><table>${'<tr><td colspan=1000 rowspa
 
 export const pointFrame = (page: Page) => page.frameLocator('.qb-point-page .qb-nested-webview iframe');
 
-/** Long tasks of the app's window (and of any frame drawn in its process) from now on, and crashes. */
+/**
+ * Long tasks of the app's window (and of any frame drawn in its process) from now on, the longest
+ * stretch between two of its frames, and crashes.
+ */
 export async function watchWindow(page: Page) {
   const crashed: string[] = [];
   page.on('crash', () => crashed.push(page.url()));
   await page.evaluate(() => {
-    const w = window as unknown as { qbLongest: number };
+    const w = window as unknown as { qbLongest: number; qbGap: number };
     w.qbLongest = 0;
+    w.qbGap = 0;
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) w.qbLongest = Math.max(w.qbLongest, entry.duration);
     }).observe({ type: 'longtask' });
+    let last = performance.now();
+    const beat = (now: number) => {
+      w.qbGap = Math.max(w.qbGap, now - last);
+      last = now;
+      requestAnimationFrame(beat);
+    };
+    requestAnimationFrame(beat);
   });
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const stop = async () => {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    return page.evaluate(() => {
+      const w = window as unknown as { qbLongest: number; qbGap: number };
+      return { longestTask: w.qbLongest, longestGap: w.qbGap };
+    });
+  };
   return {
     crashed,
     /** How long the app's window takes to answer a script now. */
@@ -32,10 +50,12 @@ export async function watchWindow(page: Page) {
       await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
       return Date.now() - start;
     },
+    /** Back to full speed: the longest task seen. */
     async end(): Promise<number> {
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-      return page.evaluate(() => (window as unknown as { qbLongest: number }).qbLongest);
+      return (await stop()).longestTask;
     },
+    /** Back to full speed: the longest task, and the longest time the window drew no frame. */
+    held: stop,
   };
 }
 
@@ -85,8 +105,18 @@ export function contentBoundsTests(drawn: string): void {
       const frame = pointFrame(page);
       await expect(frame.getByText('表格之前')).toBeVisible();
       expect(await app.answerMs()).toBeLessThan(1000);
-      await expect(frame.getByText('表格之后')).toBeVisible();
       await expect(frame.getByText('格').first()).toBeVisible();
+      // A page holds a few such cells: the table stops there, and says so.
+      const note = frame.locator('#id_container .qb-cut-note');
+      await note.scrollIntoViewIfNeeded();
+      await expect(note).toBeVisible();
+      await expect(frame.getByText('表格之后')).toHaveCount(0);
+      const spans = await frame
+        .locator('#id_container td')
+        .evaluateAll((cells) => [
+          ...new Set(cells.map((c) => `${c.getAttribute('colspan')}×${c.getAttribute('rowspan')}`)),
+        ]);
+      expect(spans).toEqual(['20×50']);
       expect(await app.answerMs()).toBeLessThan(1000);
       expect(await app.end()).toBeLessThan(1000);
       expect(app.crashed).toEqual([]);
