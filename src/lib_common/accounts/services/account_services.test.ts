@@ -9,7 +9,7 @@ import {
   UpdateProfileRequest,
 } from '../models/user_requests';
 import { MEMBER, NON_MEMBER, startDevApp } from '../testing/dev_app';
-import { AuthService } from './auth_service';
+import { AuthService, LoginNotKeptError } from './auth_service';
 import { IntegralService } from './integral_service';
 import { SmsService } from './sms_service';
 import { UserService } from './user_service';
@@ -83,6 +83,30 @@ describe('login', () => {
     expect(r?.user.nickname).toBe('13712345678');
     expect(await auth.register(new RegisterRequest('13712345678', 'x', 'abc12345'))).toBeNull();
     expect(app.messages).toEqual(['该手机号已注册']);
+  });
+});
+
+describe('a login the device cannot keep', () => {
+  test.each<[string, (key: string) => boolean]>([
+    ['the record refused', () => true],
+    ['the cookie refused after the record was kept', (key) => key === 'TOKEN'],
+  ])('%s: raises LoginNotKeptError, keeps neither and applies nothing', async (_case, refuses) => {
+    const set = app.secure.set.bind(app.secure);
+    const spy = vi.spyOn(app.secure, 'set').mockImplementation(async (key, value) => {
+      if (refuses(key)) throw new DOMException('quota', 'QuotaExceededError');
+      return set(key, value);
+    });
+    try {
+      const attempt = auth.login(new LoginRequest(MEMBER.username, MEMBER.password));
+      await expect(attempt).rejects.toBeInstanceOf(LoginNotKeptError);
+      await expect(attempt).rejects.toThrow('登录信息保存失败，请检查存储空间后重试');
+      expect(app.secure.values.size).toBe(0);
+      expect(app.user.user).toBeNull();
+      expect(webAnalyticsState.userId).toBeNull();
+      expect(app.logs).toContain('error [AuthService] 账号登录：登录信息保存失败');
+    } finally {
+      spy.mockRestore();
+    }
   });
 });
 
