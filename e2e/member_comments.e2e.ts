@@ -1,14 +1,19 @@
 // The comments of a member-only exercise are the members': once the membership has lapsed the list and
 // a post are refused as the exercise itself is, with the link to the membership.
 import { homeTab, signInFromMine, startApp } from './app_steps';
-import { dev, expect, test } from './fixtures';
+import { dev, expect, FRAMES_IN_PROCESS, test } from './fixtures';
 
 const PAPER = '2024年北京市海淀区高三一模物理试卷';
 const REFUSAL = '该试卷为会员专享，开通会员后即可练习';
 
+// As on a phone: frames in the app's process, and a processor four times slower.
+test.use({ browserArgs: FRAMES_IN_PROCESS });
+
 test('after the membership lapses, the comments of a member-only exercise are refused', async ({ page }) => {
   // The test moves the page's clock past a bar's 5 s instead of waiting them out.
   await page.clock.install();
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await startApp(page);
   await signInFromMine(page);
   await homeTab(page, '真题').click();

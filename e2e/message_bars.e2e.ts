@@ -1,11 +1,18 @@
 // A message that a burst of refused requests repeats is one bar for the student, not a stack of them.
 import type { Page } from '@playwright/test';
 import { homeTab, signInFromMine, startApp, tapSetsPoint } from './app_steps';
-import { dev, expect, test } from './fixtures';
+import { dev, expect, FRAMES_IN_PROCESS, test } from './fixtures';
 import { watchMessageBars } from './message_bars';
 
 const EXPIRED = '登录已过期，请重新登录';
 const expiredBar = (page: Page) => page.getByRole('alert').filter({ hasText: EXPIRED });
+
+// As on a phone: frames in the app's process, and a processor four times slower.
+test.use({ browserArgs: FRAMES_IN_PROCESS });
+test.beforeEach(async ({ page }) => {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+});
 
 /** Counts the answers with HTTP status 401 from the page's first request on. */
 function countRefusedLogins(page: Page): () => number {
