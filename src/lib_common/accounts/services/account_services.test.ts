@@ -142,6 +142,21 @@ describe('logout', () => {
     expect(stored('USER')).toBeNull();
     expect(webAnalyticsState.userId).toBeNull();
   });
+
+  test('a store that refuses to forget the cookie still loses the record, and the fault is logged', async () => {
+    await signIn();
+    const remove = app.secure.remove.bind(app.secure);
+    vi.spyOn(app.secure, 'remove').mockImplementation(async (key) => {
+      if (key === 'TOKEN') throw new Error('locked');
+      return remove(key);
+    });
+    expect(await auth.logout()).toBe(true);
+    expect(stored('USER')).toBeNull();
+    expect(stored('TOKEN')).not.toBeNull();
+    expect(app.logs).toContain('error [AuthService] 退出登录：设备上的登录信息未能清除');
+    expect(webAnalyticsState.userId).toBeNull();
+    vi.mocked(app.secure.remove).mockRestore();
+  });
 });
 
 describe('account removal', () => {

@@ -64,8 +64,10 @@ export class AuthService {
     try {
       answered = (await DioUtil.instance.post(AccountsApi.logout, {})) !== null;
     } finally {
-      await SpUtil.removeToken();
-      await SpUtil.removeUser();
+      const tokenRemoved = await SpUtil.removeToken();
+      const userRemoved = await SpUtil.removeUser();
+      // The next start would restore the login the student left.
+      if (!tokenRemoved || !userRemoved) AppLogger.e(TAG, '退出登录：设备上的登录信息未能清除');
       await signOffAnalytics();
     }
     return answered;
