@@ -77,3 +77,20 @@ test('with the storage full, a sign-in says it was not kept, stays, and stores n
     'capacitor-storage_USER',
   ]);
 });
+
+test('with the storage full, a WeChat sign-in says it was not kept on its own page, which stays', async ({
+  page,
+}) => {
+  await startApp(page);
+  await fillStorage(page);
+  await homeTab(page, '我的').click();
+  await mineUserCard(page).click();
+  await page.getByRole('button', { name: '微信' }).click();
+  await expect(page.getByRole('heading', { name: '微信账号授权登录' })).toBeVisible();
+  await page.getByRole('checkbox', { name: '同意协议' }).check();
+  await page.getByRole('button', { name: '微信账号一键授权登录' }).click();
+  await expect(page.getByRole('alert').filter({ hasText: NOT_KEPT })).toBeVisible();
+  await expect(page.getByRole('button', { name: '微信账号一键授权登录' })).toBeEnabled();
+  await expect(page.getByRole('heading', { name: '微信账号授权登录' })).toBeVisible();
+  expect(await appKeys(page)).toEqual(['CapacitorStorage.AGREE_PRIVACY']);
+});
