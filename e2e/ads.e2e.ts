@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { dev, expect, test } from './fixtures';
+import { dev, expect, pauseClock, test } from './fixtures';
 
 /** Resolves once the page's banner has read the ad switch and found it off. */
 const bannerSkipped = (page: Page) =>
@@ -72,6 +72,7 @@ test('an interstitial closed by the student answers true; one left open past 10 
   page,
 }) => {
   await dev('ads/switch', { is_open: true });
+  await page.clock.install();
   await page.goto('/harness.html?h=ads_flows');
   await page.getByRole('button', { name: '插屏广告' }).click();
   const ad = page.getByRole('dialog', { name: '测试广告' });
@@ -81,7 +82,9 @@ test('an interstitial closed by the student answers true; one left open past 10 
 
   await page.getByRole('button', { name: '插屏广告' }).click();
   await expect(ad).toBeVisible();
-  await expect(page.getByText('结果：插屏false')).toBeVisible({ timeout: 15_000 });
+  // Left open past its 10 s bound, moved on by the page's clock.
+  await page.clock.fastForward(10_000);
+  await expect(page.getByText('结果：插屏false')).toBeVisible();
   // The late close still clears the ad away.
   await ad.getByRole('button', { name: '关闭广告' }).click();
   await expect(ad).toHaveCount(0);
@@ -94,11 +97,16 @@ test('an interstitial that fails to load answers false at once and leaves nothin
   await dev('ads/switch', { is_open: true });
   await page.goto('/harness.html?h=ads_flows');
   await expect(page.getByRole('heading', { name: '广告流程' })).toBeVisible();
+  await page.clock.install();
   await page.evaluate(() =>
     window.__adSimulator!.next({ adType: 'interstitial', fail: { code: '40025', message: 'no fill' } }),
   );
+  // The page's time moves by the test's hand: one second in, a false is the failed load's (the
+  // simulator's 300 ms), not the 10 s bound's.
+  await pauseClock(page);
   await page.getByRole('button', { name: '插屏广告' }).click();
-  await expect(page.getByText('结果：插屏false')).toBeVisible({ timeout: 3_000 });
+  await page.clock.runFor(1000);
+  await expect(page.getByText('结果：插屏false')).toBeVisible();
   await expect(page.getByRole('dialog', { name: '测试广告' })).toHaveCount(0);
   await expect.poll(() => page.evaluate(() => window.__adSimulator!.liveAdIds().length)).toBe(0);
 });

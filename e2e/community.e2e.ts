@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { signInFromMine, startApp, tapSetsPoint } from './app_steps';
-import { dev, expect, test } from './fixtures';
+import { dev, expect, pauseClock, test } from './fixtures';
 
 const commentButton = (page: Page) => page.getByTestId('point-comment').getByRole('button');
 const card = (page: Page, text: string) => page.getByTestId('comment-card').filter({ hasText: text });
@@ -229,14 +229,19 @@ test('a student opens the task centre, a task detail, and the check-in task lead
 });
 
 test('while the message bar shows, the back button under it still leaves the page', async ({ page }) => {
+  await page.clock.install();
   await startApp(page);
   await openPointComments(page);
   await input(page).fill('我还没登录就想评论');
   await page.getByRole('button', { name: '发布' }).click();
   const bar = page.getByRole('alert').filter({ hasText: '登录已过期，请重新登录' });
   await expect(bar).toBeVisible();
-  // A tap that the bar would catch never reaches the button: the click times out well inside the 5 s.
+  // The bar's 5 s stand still while the student taps: a tap that the bar caught would never reach the
+  // button, and the click would time out with the bar still there.
+  await pauseClock(page);
   await page.getByRole('button', { name: '返回' }).click({ timeout: 2_000 });
   await expect(page.getByRole('heading', { name: '集合的含义与表示' })).toBeVisible();
   await expect(bar).toBeVisible();
+  await page.clock.runFor(5000);
+  await expect(bar).toHaveCount(0);
 });

@@ -173,13 +173,28 @@ test.describe('exam papers', () => {
     await dev('content/rules', {
       rules: [{ route: 'paper_list', match: { province: '上海' }, delayMs: 1500 }],
     });
+    // Every list request, until it is answered or given up.
+    let asked = 0;
+    let ended = 0;
+    const isList = (url: string) => new URL(url).pathname === '/api/v1/question/paper/list/by_province/';
+    page.on('request', (r) => {
+      if (isList(r.url())) asked++;
+    });
+    const end = (r: { url(): string }) => {
+      if (isList(r.url())) ended++;
+    };
+    page.on('requestfinished', end);
+    page.on('requestfailed', end);
     await openTab(page, 'content_papers');
     const sidebar = page.getByRole('navigation', { name: '省份' });
     await sidebar.getByRole('button', { name: /^上海/ }).click();
     await page.waitForTimeout(400);
     await sidebar.getByRole('button', { name: /^天津/ }).click();
     await expect(titles(page).first()).toContainText('天津');
-    await page.waitForTimeout(1800);
+    // The late answer for 上海 has come (or was given up) before the list is read again.
+    await expect.poll(() => asked).toBeGreaterThanOrEqual(2);
+    await expect.poll(() => ended === asked).toBe(true);
+    await expect(titles(page).first()).toContainText('天津');
     const shown = await titles(page).allTextContents();
     expect(shown.length).toBeGreaterThan(0);
     expect(shown.every((t) => t.includes('天津'))).toBe(true);

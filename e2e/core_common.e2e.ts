@@ -1,5 +1,5 @@
 import { decipherText, encipherText } from '../devserver/cipher';
-import { expect, test } from './fixtures';
+import { expect, pauseClock, test } from './fixtures';
 
 test.beforeEach(async ({ page }) => {
   await page.goto('/harness.html?h=core_common');
@@ -30,10 +30,15 @@ test('a tampered cipher text gives a clear error', async ({ page }) => {
 });
 
 test('an error toast shows and goes after 3 s', async ({ page }) => {
+  await page.clock.install();
+  await pauseClock(page);
   await page.getByRole('button', { name: '错误提示' }).click();
   const toast = page.getByRole('status').filter({ hasText: '网络异常，请检查网络连接' });
   await expect(toast).toBeVisible();
-  await expect(toast).toBeHidden({ timeout: 4500 });
+  await page.clock.runFor(2999);
+  await expect(toast).toBeVisible();
+  await page.clock.runFor(1);
+  await expect(toast).toBeHidden();
 });
 
 test('the message bar link runs once and takes the bar away', async ({ page }) => {

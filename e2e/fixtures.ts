@@ -1,4 +1,4 @@
-import { test as base, expect } from '@playwright/test';
+import { test as base, expect, type Page } from '@playwright/test';
 
 export const apiUrl = process.env.QB_API_URL ?? 'http://127.0.0.1:5184';
 
@@ -59,3 +59,21 @@ export const test = base.extend<{ resetServer: undefined; browserArgs: string[] 
 });
 
 export { expect };
+
+/**
+ * Stops the page's clock (installed with `page.clock.install()`) at about the present: no timer of the
+ * page fires until the test moves time on with `runFor`, `fastForward` or `resume`. Pages whose code
+ * waits on timers to draw (a lazily loaded route) must be open before.
+ */
+export async function pauseClock(page: Page): Promise<void> {
+  for (let ahead = 20; ; ahead *= 2) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + ahead);
+      return;
+    } catch (e) {
+      // The page's time passed the mark on the way there: aim a little further.
+      if (ahead >= 1000 || !String(e).includes('past')) throw e;
+    }
+  }
+}

@@ -212,7 +212,8 @@ test("a hidden subject's list loads no further page until it is shown again", as
 });
 
 test('while a page is on its way, the spinner turns with no script running each frame', async ({ page }) => {
-  await dev('content/rules', { rules: [{ route: 'point_view', match: { course: 1 }, delayMs: 4000 }] });
+  // The page stays on its way for the whole test, however long the steps before the count take.
+  await dev('content/rules', { rules: [{ route: 'point_view', match: { course: 1 }, delayMs: 30_000 }] });
   await page.addInitScript(() => {
     const w = window as unknown as { frameRequests: number };
     w.frameRequests = 0;

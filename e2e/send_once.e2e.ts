@@ -52,7 +52,7 @@ const seen = (text: string) => async (page: Page) => {
   await expect(page.getByText(text).first()).toBeVisible();
 };
 const gone = (title: string) => async (page: Page) => {
-  await expect(page.getByRole('heading', { name: title })).toHaveCount(0, { timeout: 5000 });
+  await expect(page.getByRole('heading', { name: title })).toHaveCount(0);
 };
 const answerOf = (path: string) => async (page: Page) => {
   await page.waitForResponse((r) => new URL(r.url()).pathname === path);

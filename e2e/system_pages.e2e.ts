@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { homeTab, mineUserCard, startApp } from './app_steps';
-import { dev, expect, test } from './fixtures';
+import { dev, expect, pauseClock, test } from './fixtures';
 
 async function openFromMine(page: Page, row: string, title: string) {
   await homeTab(page, '我的').click();
@@ -194,6 +194,7 @@ test('help: answers open and close under their questions', async ({ page }) => {
 });
 
 test('feedback: at least five characters; the server keeps it and the page closes', async ({ page }) => {
+  await page.clock.install();
   await startApp(page);
   await openFromMine(page, '意见反馈', '反馈意见');
   const field = page.getByPlaceholder('请输入反馈内容（不少于5个字）');
@@ -205,7 +206,9 @@ test('feedback: at least five characters; the server keeps it and the page close
   await expect(submit).toBeEnabled();
   await submit.click();
   await expect(page.getByText('反馈内容已提交, 管理员查看后再回复您')).toBeVisible();
-  await expect(page.getByRole('heading', { name: '反馈意见' })).toHaveCount(0, { timeout: 4000 });
+  // The page stays its 2 s, moved on by the page's clock.
+  await page.clock.fastForward(2000);
+  await expect(page.getByRole('heading', { name: '反馈意见' })).toHaveCount(0);
   await expect(homeTab(page, '我的')).toBeVisible();
   const kept = (await dev('system/feedback')) as { content: string; source: string }[];
   expect(kept).toEqual([expect.objectContaining({ content: '希望增加错题本功能', source: 'android' })]);
@@ -214,6 +217,7 @@ test('feedback: at least five characters; the server keeps it and the page close
 test('feedback tapped twice 300 ms apart: one text reaches the server, one message, and the button stays off', async ({
   page,
 }) => {
+  await page.clock.install();
   await startApp(page);
   await openFromMine(page, '意见反馈', '反馈意见');
   await page.getByPlaceholder('请输入反馈内容（不少于5个字）').fill('希望增加错题本功能');
@@ -224,14 +228,18 @@ test('feedback tapped twice 300 ms apart: one text reaches the server, one messa
   if (!box) throw new Error('no button on the screen');
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
   await expect(page.getByText('反馈内容已提交, 管理员查看后再回复您')).toBeVisible();
+  // The page's 2 s stand still: the second tap lands while it is surely open.
+  await pauseClock(page);
   await page.waitForTimeout(300);
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-  // Time for a second request and its answer to land, well inside the 2 s the page stays open.
+  // Time for a second request and its answer to land.
   await page.waitForTimeout(600);
   await expect(page.getByRole('heading', { name: '反馈意见' })).toBeVisible();
   expect(await submit.isDisabled()).toBe(true);
   expect(await page.getByText('反馈内容已提交, 管理员查看后再回复您').count()).toBe(1);
-  await expect(page.getByRole('heading', { name: '反馈意见' })).toHaveCount(0, { timeout: 4000 });
+  await page.clock.runFor(2000);
+  await page.clock.resume();
+  await expect(page.getByRole('heading', { name: '反馈意见' })).toHaveCount(0);
   expect(await dev('system/feedback')).toEqual([expect.objectContaining({ content: '希望增加错题本功能' })]);
 });
 

@@ -87,12 +87,61 @@ describe('absent keys', () => {
     expect(await SpUtil.getAgreePrivacy()).toBe(false);
   });
 
-  test('a refused write yields false', async () => {
-    secure.refuseWrites = true;
-    expect(await SpUtil.setToken('sessionid=a;csrftoken=b')).toBe(false);
-    expect(await SpUtil.setUser({ user: {} })).toBe(false);
-    secure.refuseWrites = false;
-    expect(await SpUtil.setToken('sessionid=a;csrftoken=b')).toBe(true);
+  test.each<[string, 'prefs' | 'secure', () => Promise<boolean>, string]>([
+    ['setToken', 'secure', () => SpUtil.setToken('sessionid=a;csrftoken=b'), 'TOKEN'],
+    ['setUser', 'secure', () => SpUtil.setUser({ user: {} }), 'USER'],
+    ['setThemeMode', 'prefs', () => SpUtil.setThemeMode('dark'), 'THEME_MODE'],
+    ['setAppHomeCourseIds', 'prefs', () => SpUtil.setAppHomeCourseIds([1, 2]), 'APP_HOME'],
+    ['setIsAdEnabled', 'prefs', () => SpUtil.setIsAdEnabled(), 'IS_AD_ENABLED'],
+    ['setAgreePrivacy', 'prefs', () => SpUtil.setAgreePrivacy(), 'AGREE_PRIVACY'],
+    ['setParagraphIndent', 'prefs', () => SpUtil.setParagraphIndent(false), 'PARAGRAPH_INDENT'],
+  ])('%s yields false when its store refuses, true once it accepts', async (_name, where, write, key) => {
+    const store = where === 'prefs' ? prefs : secure;
+    store.refuseWrites = true;
+    expect(await write()).toBe(false);
+    expect(store.values.has(key)).toBe(false);
+    store.refuseWrites = false;
+    expect(await write()).toBe(true);
+    expect(store.values.has(key)).toBe(true);
+  });
+
+  test.each<[string, 'prefs' | 'secure', () => Promise<boolean>, string]>([
+    ['removeToken', 'secure', SpUtil.removeToken, 'TOKEN'],
+    ['removeUser', 'secure', SpUtil.removeUser, 'USER'],
+    ['removeIsAdEnabled', 'prefs', SpUtil.removeIsAdEnabled, 'IS_AD_ENABLED'],
+    ['removeAgreePrivacy', 'prefs', SpUtil.removeAgreePrivacy, 'AGREE_PRIVACY'],
+  ])('%s yields false when its store refuses and keeps the value', async (_name, where, remove, key) => {
+    const store = where === 'prefs' ? prefs : secure;
+    store.values.set(key, 'true');
+    store.refuseRemoves = true;
+    expect(await remove()).toBe(false);
+    expect(store.values.get(key)).toBe('true');
+    store.refuseRemoves = false;
+    expect(await remove()).toBe(true);
+    expect(store.values.has(key)).toBe(false);
+  });
+});
+
+describe('a consent the store refused', () => {
+  afterEach(() => SpUtil.removeAgreePrivacy());
+
+  test('holds for the rest of the run, and goes with the account', async () => {
+    prefs.refuseWrites = true;
+    expect(await SpUtil.setAgreePrivacy()).toBe(false);
+    expect(prefs.values.has('AGREE_PRIVACY')).toBe(false);
+    expect(await SpUtil.getAgreePrivacy()).toBe(true);
+    expect(logged).toContain('warning [SpUtil] AGREE_PRIVACY 写入失败，本次运行内有效');
+    expect(await SpUtil.removeAgreePrivacy()).toBe(true);
+    expect(await SpUtil.getAgreePrivacy()).toBe(false);
+  });
+
+  test('a later accepted write is what the store holds', async () => {
+    prefs.refuseWrites = true;
+    await SpUtil.setAgreePrivacy();
+    prefs.refuseWrites = false;
+    expect(await SpUtil.setAgreePrivacy()).toBe(true);
+    prefs.values.delete('AGREE_PRIVACY'); // as a cleared store
+    expect(await SpUtil.getAgreePrivacy()).toBe(false);
   });
 });
 

@@ -59,8 +59,12 @@ function elementText(value: unknown, source: string): string {
   return typeof value === 'string' ? value : source;
 }
 
+/** A consent given this run that the store refused to keep. */
+let agreedUnstored = false;
+
 /**
- * Typed accessors of the values kept on the device, one key per call. `TOKEN` and `USER` live in
+ * Typed accessors of the values kept on the device, one key per call. Every write and removal yields
+ * whether the store accepted it. `TOKEN` and `USER` live in
  * protected storage, the rest in the preference store. Nothing is cached: every read sees the last
  * completed write.
  */
@@ -71,8 +75,8 @@ export class SpUtil {
   static async setToken(token: string): Promise<boolean> {
     return (await getProtectedStore()).setString(KEY_TOKEN, token);
   }
-  static async removeToken(): Promise<void> {
-    await (await getProtectedStore()).remove(KEY_TOKEN);
+  static async removeToken(): Promise<boolean> {
+    return (await getProtectedStore()).remove(KEY_TOKEN);
   }
 
   /**
@@ -99,8 +103,8 @@ export class SpUtil {
   static async setUser(map: Record<string, unknown>): Promise<boolean> {
     return (await getProtectedStore()).setString(KEY_USER, JSON.stringify(map));
   }
-  static async removeUser(): Promise<void> {
-    await (await getProtectedStore()).remove(KEY_USER);
+  static async removeUser(): Promise<boolean> {
+    return (await getProtectedStore()).remove(KEY_USER);
   }
   static async isLogin(): Promise<boolean> {
     return (await SpUtil.getUser()) !== null;
@@ -109,8 +113,8 @@ export class SpUtil {
   static async getThemeMode(): Promise<string> {
     return (await (await getPreferenceStore()).getString(KEY_THEME_MODE)) ?? 'system';
   }
-  static async setThemeMode(mode: string): Promise<void> {
-    await (await getPreferenceStore()).setString(KEY_THEME_MODE, mode);
+  static async setThemeMode(mode: string): Promise<boolean> {
+    return (await getPreferenceStore()).setString(KEY_THEME_MODE, mode);
   }
 
   /** The stored subject order; absent, damaged or empty reads as null. Unknown ids are the tab's to drop. */
@@ -132,35 +136,44 @@ export class SpUtil {
     });
     return ids.length === 0 ? null : ids;
   }
-  static async setAppHomeCourseIds(ids: number[]): Promise<void> {
-    await (await getPreferenceStore()).setString(KEY_APP_HOME, JSON.stringify(ids));
+  static async setAppHomeCourseIds(ids: number[]): Promise<boolean> {
+    return (await getPreferenceStore()).setString(KEY_APP_HOME, JSON.stringify(ids));
   }
 
   static async getIsAdEnabled(): Promise<boolean> {
     return (await (await getPreferenceStore()).getBool(KEY_IS_AD_ENABLED)) ?? false;
   }
   /** Only ever switched on; the start-up removes it before asking the server again. */
-  static async setIsAdEnabled(): Promise<void> {
-    await (await getPreferenceStore()).setBool(KEY_IS_AD_ENABLED, true);
+  static async setIsAdEnabled(): Promise<boolean> {
+    return (await getPreferenceStore()).setBool(KEY_IS_AD_ENABLED, true);
   }
-  static async removeIsAdEnabled(): Promise<void> {
-    await (await getPreferenceStore()).remove(KEY_IS_AD_ENABLED);
+  static async removeIsAdEnabled(): Promise<boolean> {
+    return (await getPreferenceStore()).remove(KEY_IS_AD_ENABLED);
   }
 
+  /** Also true after a consent this run whose write the store refused: the student is not asked twice. */
   static async getAgreePrivacy(): Promise<boolean> {
-    return (await (await getPreferenceStore()).getBool(KEY_AGREE_PRIVACY)) ?? false;
+    return ((await (await getPreferenceStore()).getBool(KEY_AGREE_PRIVACY)) ?? false) || agreedUnstored;
   }
-  static async setAgreePrivacy(): Promise<void> {
-    await (await getPreferenceStore()).setBool(KEY_AGREE_PRIVACY, true);
+  /**
+   * False when the store refused the flag (a full store); the consent then holds until the process
+   * ends, and the next start asks again, since nothing on the device records it.
+   */
+  static async setAgreePrivacy(): Promise<boolean> {
+    const kept = await (await getPreferenceStore()).setBool(KEY_AGREE_PRIVACY, true);
+    agreedUnstored = !kept;
+    if (!kept) AppLogger.w(TAG, 'AGREE_PRIVACY 写入失败，本次运行内有效');
+    return kept;
   }
-  static async removeAgreePrivacy(): Promise<void> {
-    await (await getPreferenceStore()).remove(KEY_AGREE_PRIVACY);
+  static async removeAgreePrivacy(): Promise<boolean> {
+    agreedUnstored = false;
+    return (await getPreferenceStore()).remove(KEY_AGREE_PRIVACY);
   }
 
   static async getParagraphIndent(): Promise<boolean> {
     return (await (await getPreferenceStore()).getBool(KEY_PARAGRAPH_INDENT)) ?? true;
   }
-  static async setParagraphIndent(flag: boolean): Promise<void> {
-    await (await getPreferenceStore()).setBool(KEY_PARAGRAPH_INDENT, flag);
+  static async setParagraphIndent(flag: boolean): Promise<boolean> {
+    return (await getPreferenceStore()).setBool(KEY_PARAGRAPH_INDENT, flag);
   }
 }

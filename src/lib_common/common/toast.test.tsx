@@ -116,6 +116,74 @@ describe('message bar', () => {
   });
 });
 
+describe('one bar per message', () => {
+  const EXPIRED = '登录已过期，请重新登录';
+
+  test('the same message and link again while shown: still one bar, whose 5 s start again', () => {
+    act(() => Toast._showOverlayTDMessage('登录', () => {}, EXPIRED));
+    act(() => vi.advanceTimersByTime(3000));
+    act(() => {
+      Toast._showOverlayTDMessage('登录', () => {}, EXPIRED);
+      Toast._showOverlayTDMessage('登录', () => {}, EXPIRED);
+    });
+    expect(screen.getAllByRole('alert')).toHaveLength(1);
+    act(() => vi.advanceTimersByTime(4999)); // 7999 ms after the first call
+    expect(screen.getByRole('alert')).toHaveTextContent(EXPIRED);
+    act(() => vi.advanceTimersByTime(1));
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(overlay.removeCalls).toBe(1);
+  });
+
+  test('the link of a merged bar runs the latest action, once, and removes the bar', () => {
+    const first = vi.fn();
+    const latest = vi.fn();
+    act(() => Toast._showOverlayTDMessage('开通', first, '该试卷为会员专享，开通会员后即可练习'));
+    act(() => Toast._showOverlayTDMessage('开通', latest, '该试卷为会员专享，开通会员后即可练习'));
+    fireEvent.click(screen.getByRole('button', { name: '开通' }));
+    expect(first).not.toHaveBeenCalled();
+    expect(latest).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole('alert')).toBeNull();
+    act(() => vi.advanceTimersByTime(10000));
+    expect(overlay.removeCalls).toBe(1);
+  });
+
+  test.each<[string, [string, string], [string, string]]>([
+    ['different messages', ['登录', EXPIRED], ['登录', '请重新登录后再试']],
+    ['the same message with another link', ['登录', '请先完成操作'], ['绑定', '请先完成操作']],
+  ])('%s show a bar each', (_case, [linkA, messageA], [linkB, messageB]) => {
+    act(() => Toast._showOverlayTDMessage(linkA, () => {}, messageA));
+    act(() => Toast._showOverlayTDMessage(linkB, () => {}, messageB));
+    expect(screen.getAllByRole('alert').map((b) => b.textContent)).toEqual([
+      `${messageA}${linkA}`,
+      `${messageB}${linkB}`,
+    ]);
+  });
+
+  test.each<[string, () => void]>([
+    ['its 5 s ran out', () => act(() => vi.advanceTimersByTime(5000))],
+    ['its link was tapped', () => fireEvent.click(screen.getByRole('button', { name: '登录' }))],
+  ])('once the bar has gone (%s), the message shows a new bar', (_case, end) => {
+    act(() => Toast._showOverlayTDMessage('登录', () => {}, EXPIRED));
+    end();
+    expect(screen.queryByRole('alert')).toBeNull();
+    act(() => Toast._showOverlayTDMessage('登录', () => {}, EXPIRED));
+    expect(screen.getAllByRole('alert')).toHaveLength(1);
+    act(() => vi.advanceTimersByTime(4999));
+    expect(screen.getByRole('alert')).toBeInTheDocument();
+    act(() => vi.advanceTimersByTime(1));
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(overlay.removeCalls).toBe(2);
+  });
+
+  test('overlay toasts are still not merged', () => {
+    act(() => {
+      Toast.showError('网络异常，请检查网络连接');
+      Toast.showError('网络异常，请检查网络连接');
+    });
+    expect(screen.getAllByRole('status')).toHaveLength(2);
+  });
+});
+
 describe('kit messages at a context', () => {
   test.each<[string, (m: string, c: object) => void, string | null]>([
     ['showError', (m, c) => Toast.showError(m, { context: c }), 'adm-toast-icon'],

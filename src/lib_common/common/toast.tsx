@@ -54,6 +54,15 @@ export function _ToastContent({ message, icon }: { message: string; icon?: React
   );
 }
 
+/** A message bar on screen; `show` gives it the latest link action and starts its 5 s again. */
+interface ShownBar {
+  overlay: OverlayState;
+  show(onLink: () => void): void;
+}
+
+/** The bars on screen by link text and message: one bar per message. */
+const shownBars = new Map<string, ShownBar>();
+
 export class Toast {
   /** With a context, the kit's error message there; without, an overlay toast (nothing before the navigator). */
   static showError(message: string, options?: { context?: ToastContext }): void {
@@ -89,20 +98,39 @@ export class Toast {
   /**
    * The message bar with one link ("登录", "开通", "绑定") and no close button, for 5 s. The link runs
    * its action first, then the bar goes; whichever of link and time comes first removes it, once.
+   * While a bar with the same message and link is shown, showing it again adds no second bar: the shown
+   * one takes the newer action and its 5 s start again.
    */
   static _showOverlayTDMessage(linkText: string, onLink: () => void, message: string): void {
     const overlay = currentOverlay();
     if (!overlay) return;
+    const key = `${linkText}\u0000${message}`;
+    const shown = shownBars.get(key);
+    if (shown && shown.overlay === overlay) {
+      shown.show(onLink);
+      return;
+    }
     let removed = false;
+    let action = onLink;
     let entry: OverlayEntryHandle | null = null;
+    let timer: ReturnType<typeof setTimeout> | undefined;
     const remove = () => {
       if (removed || !entry) return;
       removed = true;
       clearTimeout(timer);
+      if (shownBars.get(key) === bar) shownBars.delete(key);
       entry.remove();
     };
+    const bar: ShownBar = {
+      overlay,
+      show(next) {
+        action = next;
+        clearTimeout(timer);
+        timer = setTimeout(remove, MESSAGE_BAR_MS);
+      },
+    };
     const onTap = () => {
-      onLink();
+      action();
       remove();
     };
     entry = overlay.insert(() => (
@@ -122,7 +150,8 @@ export class Toast {
         />
       </div>
     ));
-    const timer = setTimeout(remove, MESSAGE_BAR_MS);
+    shownBars.set(key, bar);
+    bar.show(onLink);
   }
 
   private static _showKitMessage(theme: Theme, message: string, context?: ToastContext): void {

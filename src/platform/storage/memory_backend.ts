@@ -1,9 +1,13 @@
 import type { KeyValueBackend } from './definitions';
 
-/** An in-memory store for tests; `refuseWrites` makes every `set` fail as a full or locked store would. */
+/**
+ * An in-memory store for tests; `refuseWrites` makes every `set` fail as a full store would, and
+ * `refuseRemoves` every `remove` as a locked one would.
+ */
 export class MemoryBackend implements KeyValueBackend {
   readonly values = new Map<string, string>();
   refuseWrites = false;
+  refuseRemoves = false;
 
   constructor(initial: Record<string, string> = {}) {
     for (const [key, value] of Object.entries(initial)) this.values.set(key, value);
@@ -17,6 +21,7 @@ export class MemoryBackend implements KeyValueBackend {
     this.values.set(key, value);
   }
   async remove(key: string): Promise<void> {
+    if (this.refuseRemoves) throw new Error(`store refused to remove "${key}"`);
     this.values.delete(key);
   }
 }

@@ -2,7 +2,8 @@ import type { KeyValueBackend } from './definitions';
 
 /**
  * Typed reads and writes over a text store. Flags are kept as "true"/"false" and integers as decimal
- * text, since the Capacitor stores hold text only. Writes yield false when the platform refused them.
+ * text, since the Capacitor stores hold text only. Writes and removals yield false when the platform
+ * refused them (a full or locked store); they never raise.
  */
 export class PreferenceStore {
   constructor(private readonly backend: KeyValueBackend) {}
@@ -33,7 +34,12 @@ export class PreferenceStore {
   setInt(key: string, value: number): Promise<boolean> {
     return this.setString(key, String(Math.trunc(value)));
   }
-  remove(key: string): Promise<void> {
-    return this.backend.remove(key);
+  async remove(key: string): Promise<boolean> {
+    try {
+      await this.backend.remove(key);
+      return true;
+    } catch {
+      return false;
+    }
   }
 }

@@ -2,6 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { AppLogger } from '../../lib_common/common/app_logger';
 import { Service } from '../../lib_common/common/service';
+import { SpUtil } from '../../lib_common/common/sp_util';
 import { AppInfoResponse, AppVersionResponse } from '../../lib_common/system/models/app_version_response';
 import { SystemService } from '../../lib_common/system/services/system_service';
 import { exitApp } from '../../platform/app_exit';
@@ -149,6 +150,28 @@ describe('the start-up flow', () => {
     expect(app.names().at(-1)).toBe('/system/privacy/child');
     await app.back();
     expect(screen.getByRole('button', { name: '监护人已同意' })).toBeVisible();
+  });
+
+  test('a consent the full store refuses opens the shell, and a later splash of this run asks nothing', async () => {
+    const { prefs } = memoryStores();
+    prefs.refuseWrites = true;
+    vi.spyOn(SystemService.instance, 'getAppVersion').mockResolvedValue(upToDate);
+    const app = renderApp();
+    const user = userEvent.setup();
+    try {
+      await user.click(await screen.findByRole('button', { name: '同意授权' }));
+      await user.click(await screen.findByRole('button', { name: '已满14周岁' }));
+      expect(await screen.findByText('home shell on tab 0')).toBeInTheDocument();
+      expect(prefs.values.has('AGREE_PRIVACY')).toBe(false);
+
+      // As the registration page does on success.
+      act(() => void app.nav().pushNamedAndRemoveUntil('/', () => false));
+      await waitFor(() => expect(Service.init).toHaveBeenCalledTimes(2));
+      expect(await screen.findByText('home shell on tab 0')).toBeInTheDocument();
+      expect(screen.queryByText('温馨提示')).toBeNull();
+    } finally {
+      await SpUtil.removeAgreePrivacy();
+    }
   });
 
   test('back on the inert splash reveals the working one, whose flow goes on underneath', async () => {

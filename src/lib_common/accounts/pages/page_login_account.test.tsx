@@ -273,14 +273,33 @@ describe('a login attempt', () => {
     expect(collect.isChanged).toBe(false);
   });
 
-  test('a store that kept no record still signs in with the records the service applied', async () => {
-    const { u } = await openLoginPage();
-    post.mockResolvedValue(answer(record));
-    protectedStore.refuseWrites = true;
-    await u.click(screen.getByRole('checkbox', { name: '同意协议' }));
-    await u.click(loginButton());
-    await waitFor(() => expect(results).toEqual([true]));
-    expect(user.isLogin).toBe(true);
-    expect(user.user?.nickname).toBe('墨川学霸');
-  });
+  test.each<[string, (key: string) => boolean]>([
+    ['refuses the record', () => true],
+    ['keeps the record but refuses the cookie', (key) => key === 'TOKEN'],
+  ])(
+    'a store that %s: the student is told, stays on the page, and nothing is kept',
+    async (_case, refuses) => {
+      const { u } = await openLoginPage();
+      post.mockResolvedValue(answer(record));
+      const set = protectedStore.set.bind(protectedStore);
+      vi.spyOn(protectedStore, 'set').mockImplementation(async (key, value) => {
+        if (refuses(key)) throw new DOMException('quota', 'QuotaExceededError');
+        return set(key, value);
+      });
+      const flips: boolean[] = [];
+      collect.addListener(() => flips.push(collect.isChanged));
+      await u.click(screen.getByRole('checkbox', { name: '同意协议' }));
+      await u.type(screen.getByLabelText(/账号/), '13800138000');
+      await u.click(loginButton());
+
+      expect(await screen.findByText('登录信息保存失败，请检查存储空间后重试')).toBeInTheDocument();
+      await waitFor(() => expect(loginButton()).toBeEnabled());
+      expect(screen.getByLabelText(/账号/)).toHaveValue('13800138000');
+      expect(results).toEqual([]);
+      expect(user.isLogin).toBe(false);
+      expect(user.user).toBeNull();
+      expect(flips).toEqual([]);
+      expect([...protectedStore.values.keys()]).toEqual([]);
+    },
+  );
 });

@@ -16,7 +16,7 @@ import { BusyLabel } from '../components/busy_label';
 import { showProtocolConfirmDialog } from '../components/protocol_confirm_dialog';
 import { LoginRequest } from '../models/auth_requests';
 import { UserModelSlot } from '../provider/user_model';
-import { AuthService } from '../services/auth_service';
+import { AuthService, LoginNotKeptError } from '../services/auth_service';
 import './page_login_account.css';
 
 const TAG = 'PageLoginAccount';
@@ -90,6 +90,8 @@ export function PageLoginAccount() {
       return shown();
     } catch (e) {
       AppLogger.w(TAG, `登录失败: ${errorText(e)}`);
+      // Shown wherever the student is by then: the login was refused by the device, not the server.
+      if (e instanceof LoginNotKeptError) Toast.showError(e.message);
       return false;
     } finally {
       busyRef.current = false;

@@ -77,6 +77,22 @@ describe('registration', () => {
     expect(rig.user.isLogin).toBe(false);
   });
 
+  test('a login the device cannot keep after registering: both messages, signed out at "/", nothing stored', async () => {
+    const rig = await openRegister();
+    rig.post.mockImplementation(async (path) =>
+      path === '/api/v1/oauth/register/' ? answer({ uid: '10003' }) : answer(sampleRecord, cookies),
+    );
+    rig.secure.refuseWrites = true;
+    await fill(rig, '13900139000', 'abc12345');
+    await rig.u.click(registerButton());
+    await waitFor(() => expect(rig.stack()).toEqual(['/']));
+    expect(screen.getByText('登录信息保存失败，请检查存储空间后重试')).toBeInTheDocument();
+    expect(screen.getByText('注册成功，请登录')).toBeInTheDocument();
+    expect(rig.user.isLogin).toBe(false);
+    expect(rig.user.user).toBeNull();
+    expect(rig.secure.values.size).toBe(0);
+  });
+
   test("a refused registration shows the server's message, signs nothing in and keeps the form", async () => {
     const rig = await openRegister();
     rig.post.mockImplementation(() => refused(400, { error_code: '400105', error_msg: '该手机号已注册' }));

@@ -13,8 +13,9 @@ import { AgreementRow } from '../components/agreement_row';
 import { BusyLabel } from '../components/busy_label';
 import { showProtocolConfirmDialog } from '../components/protocol_confirm_dialog';
 import { LoginRequest, RegisterRequest } from '../models/auth_requests';
+import type { LoginResponse } from '../models/login_response';
 import { UserModelSlot } from '../provider/user_model';
-import { AuthService } from '../services/auth_service';
+import { AuthService, LoginNotKeptError } from '../services/auth_service';
 import './page_login_account.css';
 
 const TAG = 'PageRegister';
@@ -46,7 +47,14 @@ export function PageRegister() {
       // Sent as typed: the server decides what it accepts.
       const registered = await AuthService.instance.register(new RegisterRequest(mobile, mobile, password));
       if (!registered) return false;
-      const login = await AuthService.instance.login(new LoginRequest(mobile, password));
+      let login: LoginResponse | null = null;
+      try {
+        login = await AuthService.instance.login(new LoginRequest(mobile, password));
+      } catch (e) {
+        if (!(e instanceof LoginNotKeptError)) throw e;
+        // The account exists now: the student signs in once the device has room.
+        Toast.showError(e.message);
+      }
       Toast.showInfo(login === null ? '注册成功，请登录' : login.msgTips || '注册成功');
       return shown();
     } catch (e) {

@@ -39,16 +39,26 @@ function isUserRecord(map: JsonMap): boolean {
   return isJsonMap(member(map, 'user')) && (profile === undefined || profile === null || isJsonMap(profile));
 }
 
-/** Stores the answer's user record under `USER` and applies it to the app-wide `UserModel`. */
-export async function persistUserSessionAfterResponse(raw: unknown): Promise<JsonMap | null> {
+/**
+ * The user record of a login or user-detail answer: a map whose account is a map (see `isUserRecord`);
+ * anything else is logged and gives null.
+ */
+export function userSessionRecordOf(raw: unknown): JsonMap | null {
   const parsed = parseUserSessionMap(raw);
   // Anything else stored as `USER` would read as signed in at the next start.
   const map = parsed && isUserRecord(parsed) ? parsed : null;
-  if (!map) {
-    AppLogger.w(TAG, 'persistUserSessionAfterResponse: 无法解析为用户会话 Map');
-    return null;
-  }
-  await SpUtil.setUser(map);
+  if (!map) AppLogger.w(TAG, 'persistUserSessionAfterResponse: 无法解析为用户会话 Map');
+  return map;
+}
+
+/**
+ * Stores the answer's user record under `USER` and applies it to the app-wide `UserModel`. A store
+ * that refuses the record keeps the one it had; the fresher record is still applied and shown.
+ */
+export async function persistUserSessionAfterResponse(raw: unknown): Promise<JsonMap | null> {
+  const map = userSessionRecordOf(raw);
+  if (!map) return null;
+  if (!(await SpUtil.setUser(map))) AppLogger.w(TAG, 'USER 写入失败，设备上仍是先前的记录');
   UserModel.applyPersistedSessionMap(map);
   return map;
 }

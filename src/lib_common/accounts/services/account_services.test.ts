@@ -9,7 +9,7 @@ import {
   UpdateProfileRequest,
 } from '../models/user_requests';
 import { MEMBER, NON_MEMBER, startDevApp } from '../testing/dev_app';
-import { AuthService } from './auth_service';
+import { AuthService, LoginNotKeptError } from './auth_service';
 import { IntegralService } from './integral_service';
 import { SmsService } from './sms_service';
 import { UserService } from './user_service';
@@ -86,6 +86,30 @@ describe('login', () => {
   });
 });
 
+describe('a login the device cannot keep', () => {
+  test.each<[string, (key: string) => boolean]>([
+    ['the record refused', () => true],
+    ['the cookie refused after the record was kept', (key) => key === 'TOKEN'],
+  ])('%s: raises LoginNotKeptError, keeps neither and applies nothing', async (_case, refuses) => {
+    const set = app.secure.set.bind(app.secure);
+    const spy = vi.spyOn(app.secure, 'set').mockImplementation(async (key, value) => {
+      if (refuses(key)) throw new DOMException('quota', 'QuotaExceededError');
+      return set(key, value);
+    });
+    try {
+      const attempt = auth.login(new LoginRequest(MEMBER.username, MEMBER.password));
+      await expect(attempt).rejects.toBeInstanceOf(LoginNotKeptError);
+      await expect(attempt).rejects.toThrow('登录信息保存失败，请检查存储空间后重试');
+      expect(app.secure.values.size).toBe(0);
+      expect(app.user.user).toBeNull();
+      expect(webAnalyticsState.userId).toBeNull();
+      expect(app.logs).toContain('error [AuthService] 账号登录：登录信息保存失败');
+    } finally {
+      spy.mockRestore();
+    }
+  });
+});
+
 describe('an expired login', () => {
   test('a 401 on user detail removes TOKEN and USER but the model keeps its records', async () => {
     await signIn();
@@ -117,6 +141,21 @@ describe('logout', () => {
     expect(stored('TOKEN')).toBeNull();
     expect(stored('USER')).toBeNull();
     expect(webAnalyticsState.userId).toBeNull();
+  });
+
+  test('a store that refuses to forget the cookie still loses the record, and the fault is logged', async () => {
+    await signIn();
+    const remove = app.secure.remove.bind(app.secure);
+    vi.spyOn(app.secure, 'remove').mockImplementation(async (key) => {
+      if (key === 'TOKEN') throw new Error('locked');
+      return remove(key);
+    });
+    expect(await auth.logout()).toBe(true);
+    expect(stored('USER')).toBeNull();
+    expect(stored('TOKEN')).not.toBeNull();
+    expect(app.logs).toContain('error [AuthService] 退出登录：设备上的登录信息未能清除');
+    expect(webAnalyticsState.userId).toBeNull();
+    vi.mocked(app.secure.remove).mockRestore();
   });
 });
 

@@ -12,9 +12,24 @@ import type {
   WechatAppLoginRequest,
 } from '../models/auth_requests';
 import { LoginResponse } from '../models/login_response';
-import { persistUserSessionAfterResponse } from '../provider/user_session_persist';
+import { UserModel } from '../provider/user_model';
+import { userSessionRecordOf } from '../provider/user_session_persist';
 
 const TAG = 'AuthService';
+
+/** What the student is told when the device would not keep a login the server granted. */
+export const loginNotKeptText = '登录信息保存失败，请检查存储空间后重试';
+
+/**
+ * The server signed the student in, but the device refused to keep the login (a full store). Nothing
+ * of it was kept; the page tells the student and stays.
+ */
+export class LoginNotKeptError extends Error {
+  constructor() {
+    super(loginNotKeptText);
+    this.name = 'LoginNotKeptError';
+  }
+}
 
 /** Login by account, QQ, WeChat and Weibo, registration, logout, and the login cookie. */
 export class AuthService {
@@ -49,18 +64,25 @@ export class AuthService {
     try {
       answered = (await DioUtil.instance.post(AccountsApi.logout, {})) !== null;
     } finally {
-      await SpUtil.removeToken();
-      await SpUtil.removeUser();
+      const tokenRemoved = await SpUtil.removeToken();
+      const userRemoved = await SpUtil.removeUser();
+      // The next start would restore the login the student left.
+      if (!tokenRemoved || !userRemoved) AppLogger.e(TAG, '退出登录：设备上的登录信息未能清除');
       await signOffAnalytics();
     }
     return answered;
   }
 
-  /** Keeps "sessionid=<a>;csrftoken=<b>" from the answer's cookies under `TOKEN`, without waiting. */
-  saveToken(response: DioResponse): void {
+  /** Keeps "sessionid=<a>;csrftoken=<b>" from the answer's cookies under `TOKEN`; yields whether it was kept. */
+  async saveToken(response: DioResponse): Promise<boolean> {
     const cookies = setCookieValues(response);
     const token = `sessionid=${cookieValue('sessionid', cookies)};csrftoken=${cookieValue('csrftoken', cookies)}`;
-    SpUtil.setToken(token).catch((e: unknown) => AppLogger.e(TAG, '保存登录凭证失败', errorText(e)));
+    try {
+      return await SpUtil.setToken(token);
+    } catch (e) {
+      AppLogger.e(TAG, '保存登录凭证失败', errorText(e));
+      return false;
+    }
   }
 
   /** The value of `name=` in a query or cookie text, up to the next ";" or "&"; "" when absent. */
@@ -71,16 +93,27 @@ export class AuthService {
     return match ? match[2] : '';
   }
 
+  /**
+   * A login is the record and the cookie together: both are stored, and waited for, before the model
+   * takes the record. When the store refuses either, neither stays and `LoginNotKeptError` is raised;
+   * a record without its cookie would read as signed in and be refused at the first request.
+   */
   private async loginTail(path: string, body: unknown, kind: string): Promise<LoginResponse | null> {
     const response = await DioUtil.instance.post(path, body);
     if (!response) return null;
-    const map = await persistUserSessionAfterResponse(response.data);
+    const map = userSessionRecordOf(response.data);
     if (!map) {
       AppLogger.e(TAG, `${kind}登录：响应无法解析为用户数据`);
       return null;
     }
     const result = LoginResponse.fromJson(map);
-    this.saveToken(response);
+    const kept = (await SpUtil.setUser(map)) && (await this.saveToken(response));
+    if (!kept) {
+      await Promise.all([SpUtil.removeUser(), SpUtil.removeToken()]);
+      AppLogger.e(TAG, `${kind}登录：登录信息保存失败`);
+      throw new LoginNotKeptError();
+    }
+    UserModel.applyPersistedSessionMap(map);
     await signInAnalytics(result.user.uid);
     return result;
   }

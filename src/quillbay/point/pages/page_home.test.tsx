@@ -25,6 +25,7 @@ beforeEach(() => {
   vi.spyOn(SpUtil, 'getAppHomeCourseIds').mockImplementation(async () => stored);
   vi.spyOn(SpUtil, 'setAppHomeCourseIds').mockImplementation(async (ids) => {
     writes.push(ids);
+    return true;
   });
 });
 afterEach(() => vi.restoreAllMocks());

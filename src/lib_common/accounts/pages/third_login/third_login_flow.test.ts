@@ -2,6 +2,7 @@ import { AxiosError, type AxiosResponse } from 'axios';
 import { AppLogger } from '../../../common/app_logger';
 import { LoginResponse } from '../../models/login_response';
 import { ThirdLoginStatus } from '../../models/third_login_status';
+import { LoginNotKeptError } from '../../services/auth_service';
 import { ThirdLoginFlow, type ThirdLoginProvider } from './third_login_flow';
 
 interface Answer {
@@ -139,6 +140,13 @@ describe.each(['page', 'attempt'] as const)('a %s-subscribed provider', (kind) =
         throw new AxiosError('bad', 'ERR_BAD_REQUEST', undefined, undefined, r);
       },
       '授权已失效',
+    ],
+    [
+      'the device cannot keep the login',
+      async () => {
+        throw new LoginNotKeptError();
+      },
+      '登录信息保存失败，请检查存储空间后重试',
     ],
   ])('%s', async (_name, login, message) => {
     const { flow, answer, provider } = await makeFlow(kind);

@@ -8,6 +8,7 @@ import { errorText } from '../../../common/error_text';
 import { DioExceptionUtils } from '../../../common/http/dio_util';
 import type { LoginResponse } from '../../models/login_response';
 import { ThirdLoginStatus } from '../../models/third_login_status';
+import { LoginNotKeptError } from '../../services/auth_service';
 
 export interface ThirdLoginTexts {
   tag: string;
@@ -253,7 +254,8 @@ export class ThirdLoginFlow<A> extends ChangeNotifier {
       AppLogger.e(this.tag, '服务端登录出错', errorText(e));
       this.set({
         status: ThirdLoginStatus.failed,
-        message: serverMessage(e) ?? provider.texts.serverErrorText,
+        message:
+          e instanceof LoginNotKeptError ? e.message : (serverMessage(e) ?? provider.texts.serverErrorText),
         busy: false,
       });
     }
