@@ -1,5 +1,6 @@
 // A long knowledge point for the error report's screenshot: about 100 KB of HTML with 200 formulas,
-// the formula sheet's formulas between paragraphs of text, served in place of the formula point.
+// the formula sheet's formulas between paragraphs of text and, in one stretch, one after another;
+// served in place of the formula point.
 import { formulaSheet } from '../devserver/content/large';
 
 export const LONG_POINT_FORMULAS = 200;
@@ -9,11 +10,22 @@ const FILLER =
   '再选择合适的公式与方法求解；计算完成后还要检验结果是否满足题设中的限制条件，并注意定义域、' +
   '取值范围以及特殊情形的讨论，避免因为忽略隐含条件而失分。';
 
-/** The point's HTML: a heading, then one paragraph of text and one formula for each of the 200. */
+/**
+ * Items 81 to 120 follow one another without text between them, as on a formula sheet: there the
+ * screen shows more formulas than anywhere else on the point, and more than the 30-formula point
+ * shows at its top. The 100th item lies inside.
+ */
+const DENSE = { from: 80, to: 120 };
+
+/**
+ * The point's HTML: a heading, then for each of the 200 formulas a paragraph, with text around the
+ * formula outside the dense stretch.
+ */
 export function longPointContent(): string {
   const items = Array.from({ length: LONG_POINT_FORMULAS }, (_, i) => {
     const f = formulaSheet[i % formulaSheet.length];
-    return `<p>第${i + 1}条：${FILLER}公式：\\(${f}\\)。${FILLER.slice(0, 40)}</p>`;
+    if (i >= DENSE.from && i < DENSE.to) return `<p>第${i + 1}条：\\(${f}\\)</p>`;
+    return `<p>第${i + 1}条：${FILLER}公式：\\(${f}\\)。${FILLER.slice(0, 70)}</p>`;
   });
   return `<h3>公式与方法详解</h3>${items.join('')}`;
 }

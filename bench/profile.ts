@@ -1,12 +1,13 @@
-// `npm run bench -- --profile`: where the start's main-thread time goes, at 4× CPU with nothing from
-// the cache: Chromium's CPU profile from the navigation to the first knowledge-point rows, its
-// self time summed by package or source file (through the build's source maps) and by function, the
-// requests in the order they went out, and the script time between one request event and the next
-// (the start's requests go out one after another, so a gap between them is time on the main thread).
+// `npm run bench -- --profile`: where the start's main-thread time goes, at 4× CPU (the Android web
+// view's agent) with nothing from the cache: Chromium's CPU profile from the navigation to the first
+// knowledge-point row readable, its self time summed by package or source file (through the build's
+// source maps) and by function, the requests in the order they went out, and the script time between
+// one request event and the next (the start's requests go out one after another, so a gap between
+// them is time on the main thread).
 import { readdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
-import { launchChromium, phoneContext, throttle } from './common';
+import { androidWebViewAgent, launchChromium, phoneContext, throttle } from './common';
 import { POINT_ROW, rowsSeen, WATCH_FOR_ROWS } from './startup';
 import type { Target } from './target';
 
@@ -105,7 +106,7 @@ export async function runStartupProfile(target: Target): Promise<void> {
 
   const browser = await launchChromium();
   try {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(browser, androidWebViewAgent(browser));
     await context.addInitScript(WATCH_FOR_ROWS);
     const page = await context.newPage();
     // A first start learns nothing from the measured one: the cache is off below.

@@ -1,37 +1,58 @@
-// From the navigation to the first knowledge-point rows on the home shell (consent already given), at
-// 4× CPU, with nothing from the cache, against a static HTML page with the same rows from the same
-// server, interleaved in the same run. The stack's floor (bench/floor: the same requests through the
-// same client, the rows in the same virtualiser, nothing else) runs in the same rounds, so that the
-// app's figure also reads against what its stack alone costs.
+// From the navigation to the first knowledge-point row readable on the home shell (consent already
+// given; painted on screen in its place, nothing sliding or fading it), at 4× CPU with the Android web
+// view's user agent, with nothing from the cache, against a static HTML page with the same rows from
+// the same server, interleaved in the same run. The stack's floor (bench/floor: the same requests
+// through the same client, the rows in the same virtualiser, nothing else) runs in the same rounds,
+// and the app's figure is read against it too: what the app costs beyond its stack.
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
-import { launchChromium, phoneContext, report, rotate, stat, throttle } from './common';
+import { androidWebViewAgent, launchChromium, phoneContext, report, rotate, stat, throttle } from './common';
 import { buildFloor, type Target } from './target';
 
-const RUNS = 11;
+const RUNS = 21;
 const CPU = 4;
+/** How long after the clock stops the row must stay where it was read. */
+const SETTLE_MS = 600;
 /** A knowledge-point row of the home tab; the static page draws its rows with the same class. */
 export const POINT_ROW = '.qb-point-card';
 
-// Runs in the page before its own scripts: notes when the first row is drawn on screen.
+// Runs in the page before its own scripts: notes when the first row on screen is readable, and
+// stops the clock at the end of the frame that paints it so. Readable: on screen, not hidden or
+// transparent, and nothing moving it: no animation or transition running (or about to) on the row or
+// on any box above it. Checked once a frame, just before the frame is drawn, so the check sees what
+// that frame paints; the time is taken in the first task after the frame. The row and its box are
+// kept, so that the bench can check afterwards that the row stayed where it was read.
 export const WATCH_FOR_ROWS = `(() => {
-  const seen = () => {
+  const moving = (el) =>
+    el.getAnimations().some((a) => a.playState === 'running' || a.pending);
+  const readable = () => {
     for (const el of document.querySelectorAll(${JSON.stringify(POINT_ROW)})) {
       const box = el.getBoundingClientRect();
-      if (box.height > 0 && box.bottom > 0 && box.top < innerHeight && el.checkVisibility()) return true;
+      const onScreen =
+        box.height > 0 && box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth;
+      if (!onScreen) continue;
+      if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      for (let up = el; up; up = up.parentElement) if (moving(up)) return null;
+      return { el, box };
     }
-    return false;
+    return null;
   };
-  const check = () => {
-    if (window.__rowsAt === undefined && seen()) {
-      window.__rowsAt = performance.now();
-      observer.disconnect();
+  const painted = new MessageChannel();
+  painted.port1.onmessage = () => {
+    window.__rowsAt = performance.now();
+  };
+  const frame = () => {
+    const row = readable();
+    if (!row) {
+      requestAnimationFrame(frame);
+      return;
     }
+    window.__row = row.el;
+    window.__rowBox = { x: row.box.x, y: row.box.y, width: row.box.width, height: row.box.height };
+    painted.port2.postMessage(null);
   };
-  const observer = new MutationObserver(check);
-  observer.observe(document, { childList: true, subtree: true, attributes: true });
-  document.addEventListener('DOMContentLoaded', check);
+  requestAnimationFrame(frame);
 })();`;
 
 /**
@@ -52,9 +73,38 @@ export async function rowsSeen(cdp: CDPSession): Promise<void> {
   throw new Error('no rows within 60 s');
 }
 
+/**
+ * The row read when the clock stopped is still there and where it was once the start has settled: a
+ * clock stopped on a row that then moved (a slide, a late bar above it) did not measure a readable
+ * start.
+ */
+async function checkRowStayed(page: Page): Promise<void> {
+  await page.waitForTimeout(SETTLE_MS);
+  const moved = await page.evaluate(() => {
+    const w = window as unknown as {
+      __row: Element;
+      __rowBox: Record<'x' | 'y' | 'width' | 'height', number>;
+    };
+    if (!w.__row.isConnected) return 'the row read is gone';
+    const now = w.__row.getBoundingClientRect();
+    const then = w.__rowBox;
+    const off = Math.max(
+      Math.abs(now.x - then.x),
+      Math.abs(now.y - then.y),
+      Math.abs(now.width - then.width),
+      Math.abs(now.height - then.height),
+    );
+    return off > 1
+      ? `the row read at ${JSON.stringify(then)} is now at ${JSON.stringify(now.toJSON())}`
+      : null;
+  });
+  if (moved) throw new Error(`${page.url()}: ${moved}`);
+}
+
 async function measure(page: Page, cdp: CDPSession, url: string): Promise<{ ms: number; jsBytes: number }> {
   await page.goto(url, { waitUntil: 'commit' });
   await rowsSeen(cdp);
+  await checkRowStayed(page);
   return page.evaluate(() => {
     const at = (window as unknown as { __rowsAt: number }).__rowsAt;
     const js = performance
@@ -78,7 +128,7 @@ export function staticPage(rows: string[], rowClass: string): string {
 export async function runStartupBench(targets: Target[]): Promise<void> {
   const browser = await launchChromium();
   try {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(browser, androidWebViewAgent(browser));
     await context.addInitScript(WATCH_FOR_ROWS);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -98,7 +148,9 @@ export async function runStartupBench(targets: Target[]): Promise<void> {
     const subjects = ['static', 'floor', ...targets.map((_, i) => i)] as const;
     const ms = new Map<string | number, number[]>(subjects.map((s) => [s, []]));
     const js = new Map<number, number[]>(targets.map((_, i) => [i, []]));
-    console.log(`\nstart to the first knowledge-point rows, ${CPU}× CPU, no cache, ${rows.length} rows:`);
+    console.log(
+      `\nstart to the first knowledge-point row readable, ${CPU}× CPU, Android web view agent, no cache, ${rows.length} rows:`,
+    );
     for (let round = 0; round < RUNS; round++) {
       for (const s of rotate(subjects, round)) {
         if (s === 'static') {
@@ -117,7 +169,7 @@ export async function runStartupBench(targets: Target[]): Promise<void> {
     const baseline = stat(ms.get('static') ?? []);
     const floor = stat(ms.get('floor') ?? []);
     report({
-      measure: 'start to first point rows, the stack floor',
+      measure: 'start → readable row, the stack floor',
       cpu: CPU,
       app: 'floor',
       baseline,
@@ -125,18 +177,27 @@ export async function runStartupBench(targets: Target[]): Promise<void> {
       unit: 'ms',
     });
     targets.forEach((t, i) => {
+      const figure = stat(ms.get(i) ?? []);
       report({
-        measure: 'start to first point rows (production)',
+        measure: 'start → readable row (production)',
         cpu: CPU,
         app: t.label,
         baseline,
-        figure: stat(ms.get(i) ?? []),
+        figure,
         unit: 'ms',
-        goal: '≤ 3.5×',
+      });
+      report({
+        measure: 'start → readable row, against the floor',
+        cpu: CPU,
+        app: t.label,
+        baseline: floor,
+        figure,
+        unit: 'ms',
+        goal: '≤ 1.3×',
       });
       const kb = stat((js.get(i) ?? []).map((b) => b / 1024));
       console.log(
-        `    ${t.label}: JavaScript before the rows ${kb.median.toFixed(1)} KB gzip; main chunk ${(t.mainGzip / 1024).toFixed(1)} KB gzip; ${(stat(ms.get(i) ?? []).median / floor.median).toFixed(2)}× the floor`,
+        `    ${t.label}: JavaScript before the row ${kb.median.toFixed(1)} KB gzip; main chunk ${(t.mainGzip / 1024).toFixed(1)} KB gzip`,
       );
     });
   } finally {

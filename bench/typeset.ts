@@ -1,8 +1,8 @@
-// A tap on the knowledge point with 30 formulas until MathJax has drawn all 30, at 4× CPU, the page's
-// files cached as on a second visit; against a static page that typesets the same formulas with
-// MathJax 2 as it ships (standard configuration, SVG output), from the same server, in the same run.
-// Both run as in the Android web view: its user agent (MathJax takes its phone path on it) and every
-// frame in the app's process.
+// A tap on the knowledge point with 30 formulas until the frame that paints all 30 drawn by MathJax,
+// at 4× CPU, the page's files cached as on a second visit; against a static page that typesets the
+// same formulas with MathJax 2 as it ships (standard configuration, SVG output), from the same
+// server, in the same run. Both run as in the Android web view: its user agent (MathJax takes its
+// phone path on it) and every frame in the app's process.
 import { cpSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -24,9 +24,10 @@ const DRAWN_BINDING = '__qbBenchDrawn';
 
 // Runs in every document before its own scripts, the content frames included. MathJax posts
 // "End Process" on its hub when a typesetting pass has run through, after the page's own queued work;
-// the first one that leaves every formula processed, drawn and shown reports the time through a
-// binding. The page is asked nothing while it works: no poll of ours takes its main thread, and none
-// can come too late to see a passing state.
+// after the first one that leaves every formula processed, drawn and shown, the next frame paints the
+// formulas: the time is taken in the first task after that frame and reported through a binding. The
+// page is asked nothing while it works: no poll of ours takes its main thread, and none can come too
+// late to see a passing state.
 const WATCH_FOR_DRAWN = `(() => {
   document.addEventListener('DOMContentLoaded', () => {
     const hub = window.MathJax && window.MathJax.Hub;
@@ -46,12 +47,17 @@ const WATCH_FOR_DRAWN = `(() => {
       const scripts = [...document.querySelectorAll('script[type^="math/tex"]')];
       if (scripts.length < ${FORMULAS} || !scripts.every(drawn)) return;
       reported = true;
-      window.${DRAWN_BINDING}({ at: Date.now(), sinceStart: performance.now() });
+      requestAnimationFrame(() => {
+        const painted = new MessageChannel();
+        painted.port1.onmessage = () =>
+          window.${DRAWN_BINDING}({ at: Date.now(), sinceStart: performance.now() });
+        painted.port2.postMessage(null);
+      });
     });
   });
 })();`;
 
-/** When a document's formulas were drawn: by the clock, and since the document's start. */
+/** When a document's formulas were painted: by the clock, and since the document's start. */
 interface Drawn {
   at: number;
   sinceStart: number;
@@ -106,7 +112,7 @@ export async function openFormulaList(page: Page): Promise<void> {
   await page.getByRole('button', { name: FORMULA_POINT_NAME }).waitFor({ timeout: 30_000 });
 }
 
-/** Milliseconds from the tap on the leaf to the last of its formulas drawn. */
+/** Milliseconds from the tap on the leaf to the frame that paints its formulas drawn. */
 async function tapToDrawn(page: Page, drawn: () => Promise<Drawn>): Promise<number> {
   const done = drawn();
   const tappedAt = await page.getByRole('button', { name: '高考数学三十个公式' }).evaluate((el) => {
@@ -168,11 +174,11 @@ export async function runTypesetBench(targets: Target[], formulas: string[]): Pr
       }
     }
     console.log(
-      `\ntap on a point → ${FORMULAS} formulas drawn, ${CPU}× CPU, Android web view agent, frames in process, files cached:`,
+      `\ntap on a point → ${FORMULAS} formulas painted, ${CPU}× CPU, Android web view agent, frames in process, files cached:`,
     );
     for (const [i, t] of targets.entries()) {
       report({
-        measure: `tap → ${FORMULAS} formulas drawn`,
+        measure: `tap → ${FORMULAS} formulas painted`,
         cpu: CPU,
         app: t.label,
         baseline: stat(samples.get('static') ?? []),

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { mineUserCard } from './app_steps';
 import { expect, test } from './fixtures';
+import { framesRecorded, recordFrames, stillFromTheFirstFrame } from './frames';
 
 const tabBar = (page: Page) => page.locator('nav.qb-home-tabbar');
 const tab = (page: Page, label: string) => tabBar(page).getByRole('button', { name: label, exact: true });
@@ -63,6 +64,35 @@ test('a fresh start: consent, age, the home shell, the mine tab, sign-in, leavin
   await expect(page.getByText('温馨提示')).toHaveCount(0);
   await tab(page, '我的').click();
   await expect(page.getByText('墨川学霸')).toBeVisible();
+});
+
+test('the home shell replaces the splash as the first screen: there from its first frame, nothing sliding', async ({
+  page,
+}) => {
+  const shell = '.qb-home';
+  await page.addInitScript(recordFrames, { selector: shell, frames: 30 });
+  // As a phone runs it: a slide would still be under way for many of these frames.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const expectStill = async () => {
+    const { first, moved } = stillFromTheFirstFrame(await framesRecorded(page, shell, 30));
+    expect(first.box).toEqual({ x: 0, y: 0, width: 390, height: 844 });
+    expect(moved, 'frames in which the shell moved or faded').toEqual([]);
+  };
+  // After the consent, and on a later start with the consent stored.
+  await page.goto('/');
+  await agreeAsAdult(page);
+  await expectStill();
+  await page.reload();
+  await expect(tab(page, '首页')).toBeVisible();
+  await expectStill();
+  // A page opened from the shell still slides in over it.
+  await page.evaluate(recordFrames, { selector: '.qb-route:not(:has(.qb-home))', frames: 1 });
+  await page.getByRole('tab', { name: '数学', exact: true }).click();
+  await page.getByRole('button', { name: /函数与导数/ }).click();
+  const [pushed] = await framesRecorded(page, '.qb-route:not(:has(.qb-home))', 1);
+  expect(pushed.moving).toBe(true);
+  await expect(page.getByRole('heading', { name: '函数与导数' })).toBeVisible();
 });
 
 test("under 14 with the guardian: the children's policy opens above the dialog and back returns to it", async ({

@@ -28,6 +28,31 @@ test.use({
 
 const POINT_FRAME = '.qb-point-page .qb-nested-webview iframe';
 
+/**
+ * Notes, in the first frame after the next tap, whether a status with `text` is drawn there: on
+ * screen, opaque, and not moving (no animation or transition on it or above it).
+ */
+function noticeInTheTapsFrame(text: string) {
+  const w = window as unknown as { __qbNoticeAtTap?: string };
+  w.__qbNoticeAtTap = undefined;
+  const describe = () => {
+    const notice = [...document.querySelectorAll('[role="status"]')].find((el) => el.textContent === text);
+    if (!notice) return 'absent';
+    const r = notice.getBoundingClientRect();
+    if (r.width === 0 || r.bottom <= 0 || r.top >= innerHeight) return 'off screen';
+    for (let up: Element | null = notice; up; up = up.parentElement) {
+      if (Number.parseFloat(getComputedStyle(up).opacity) < 1) return 'faded';
+      if (up.getAnimations().some((a) => a.playState === 'running' || a.pending)) return 'moving';
+    }
+    return 'shown';
+  };
+  // Before the page's own handlers, which run in the same task; the frame comes after them.
+  document.addEventListener('click', () => requestAnimationFrame(() => (w.__qbNoticeAtTap = describe())), {
+    capture: true,
+    once: true,
+  });
+}
+
 /** The long point in place of the set point, its formulas drawn, at its top or at its middle. */
 async function openLongPoint(page: Page, middle: boolean) {
   await dev('content/rules', { rules: [longPointRule('pl-m-010101', '集合的含义与表示')] });
@@ -110,10 +135,15 @@ for (const theme of ['light', 'dark'] as const) {
         ? [{ x: clock.x * 2, y: clock.y * 2, width: clock.width * 2, height: clock.height * 2 }]
         : [];
 
+      // From the tap the student sees that the picture is being taken, until the annotation page shows
+      // it: the frame that answers the tap shows the notice whole.
+      await page.evaluate(noticeInTheTapsFrame, '正在截取屏幕…');
       await page.getByRole('button', { name: '纠错' }).click();
-      // From the tap the student sees that the picture is being taken, until the annotation page shows it.
+      const atTap = () =>
+        page.evaluate(() => (window as unknown as { __qbNoticeAtTap?: string }).__qbNoticeAtTap ?? null);
+      await expect.poll(atTap).not.toBeNull();
+      expect(await atTap()).toBe('shown');
       const notice = page.getByText('正在截取屏幕…');
-      if ('long' in place) await expect(notice).toBeVisible();
       await expect(page.getByTestId('annotation-area')).toBeVisible();
       await expect(page.getByRole('button', { name: '关闭' })).toBeVisible();
       await expect(notice).toBeHidden();

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { framesRecorded, recordFrames, stillFromTheFirstFrame } from './frames';
 
 const heading = (page: Page) => page.getByRole('heading', { level: 1 });
 
@@ -82,4 +83,52 @@ test('an overlay toast shows above the pages without one of its own', async ({ p
   await page.getByRole('button', { name: '打开详情' }).click();
   await expect(page.getByText('已复制')).toBeVisible();
   await expect(page.getByText('已复制')).toHaveCount(0, { timeout: 5000 });
+});
+
+test.describe('motion', () => {
+  const detail = 'main[data-route="/detail"]';
+  const dialog = '.qb-route-dialog .adm-center-popup-body';
+  const dialogMask = '.qb-route-dialog .adm-mask';
+  const sheet = '.qb-route-sheet .adm-popup-body';
+  const sheetMask = '.qb-route-sheet .adm-mask';
+  const watch = (page: Page, ...selectors: string[]) =>
+    Promise.all(selectors.map((selector) => page.evaluate(recordFrames, { selector, frames: 30 })));
+
+  test('a page pushed over another slides in', async ({ page }) => {
+    await open(page);
+    await watch(page, detail);
+    await page.getByRole('button', { name: '打开详情' }).click();
+    const [first] = await framesRecorded(page, detail, 1);
+    expect(first.moving).toBe(true);
+  });
+
+  test('under reduced motion a page, a dialog and a sheet are there from their first frame, still', async ({
+    page,
+  }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await open(page);
+    const still = async (...selectors: string[]) => {
+      for (const selector of selectors) {
+        const { first, moved } = stillFromTheFirstFrame(await framesRecorded(page, selector, 30));
+        expect(moved, `${selector}: frames that moved after ${JSON.stringify(first)}`).toEqual([]);
+      }
+    };
+
+    await watch(page, dialog, dialogMask);
+    await page.getByRole('button', { name: '删除确认' }).click();
+    await still(dialog, dialogMask);
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect(page.getByText('结果：确认true')).toBeVisible();
+
+    await watch(page, detail);
+    await page.getByRole('button', { name: '打开详情' }).click();
+    await still(detail);
+    await expect(heading(page)).toHaveText('详情 p1');
+
+    await watch(page, sheet, sheetMask);
+    await page.getByRole('button', { name: '分享' }).click();
+    await still(sheet, sheetMask);
+    await page.getByRole('button', { name: '微信' }).click();
+    await expect(page.getByText('分享：微信')).toBeVisible();
+  });
 });

@@ -274,6 +274,48 @@ describe('removing routes', () => {
   });
 });
 
+describe('entrances', () => {
+  const moves = (text: string) =>
+    screen.getByText(text).closest('.qb-route')?.classList.contains('qb-route-enter') ?? null;
+  type Nav = ReturnType<typeof mount>['nav'];
+
+  test.each<[string, (nav: Nav) => void, string, boolean]>([
+    ['a push over the splash', (nav) => void nav().pushNamed('/a'), 'page a current=true args=null', true],
+    [
+      'a push replacing the whole stack (the first screen)',
+      (nav) => void nav().pushAndRemoveUntil({ builder: () => <p>shell</p> }, () => false),
+      'shell',
+      false,
+    ],
+    [
+      'a push that keeps the first route',
+      (nav) => void nav().pushAndRemoveUntil({ builder: () => <p>over home</p> }, isFirstRoute),
+      'over home',
+      true,
+    ],
+    [
+      'a replacement of the top with a route below it',
+      (nav) => void nav().pushReplacementNamed('/b'),
+      'page b current=true args=null',
+      true,
+    ],
+  ])('%s', (_name, act_, text, expected) => {
+    const { nav } = mount({ initialRoute: '/loading' });
+    act(() => act_(nav));
+    expect(moves(text)).toBe(expected);
+  });
+
+  test('the routes of the first frame and a replacement of the only route do not move', () => {
+    const { nav } = mount({ initialRoute: '/loading' });
+    expect(moves('inert splash')).toBe(false);
+    act(() => void nav().pushAndRemoveUntil({ builder: () => <p>alone</p> }, () => false));
+    act(() => void nav().pushReplacement({ builder: () => <p>its replacement</p> }));
+    expect(moves('its replacement')).toBe(false);
+    act(() => void nav().pushNamed('/a'));
+    expect(moves('page a current=true args=null')).toBe(true);
+  });
+});
+
 describe('dialogs and sheets are routes', () => {
   function Opener() {
     const navigator = useNavigator();

@@ -56,7 +56,6 @@ export function Navigator(props: NavigatorProps) {
   };
   const [controller] = useState(() => new NavigatorController(config));
   const [overlay] = useState(() => new OverlayController());
-  const [initialIds] = useState(() => new Set(controller.routes.map((r) => r.id)));
   controller.updateConfig(config);
 
   useLayoutEffect(() => key.attach(controller, overlay), [key, controller, overlay]);
@@ -89,7 +88,7 @@ export function Navigator(props: NavigatorProps) {
             depth={i}
             shown={i >= firstShown}
             current={i === routes.length - 1}
-            animate={!initialIds.has(entry.id)}
+            animate={entry.animatesEntrance}
             boundary={routeBoundary}
           />
         ))}

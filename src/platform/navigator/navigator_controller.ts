@@ -56,8 +56,13 @@ export class NavigatorController extends ChangeNotifier implements NavigatorStat
     return { ...spec, settings: spec.settings ?? settings };
   }
 
+  /** A new route that will lie on `below`: it moves in only when there is something to cover. */
+  private enter(spec: PageRouteSpec, below: readonly RouteEntry[]): RouteEntry {
+    return new RouteEntry(this, spec, below.length > 0);
+  }
+
   push<T = unknown>(spec: PageRouteSpec): Promise<T | null> {
-    const entry = new RouteEntry(this, spec);
+    const entry = this.enter(spec, this._routes);
     this.setRoutes([...this._routes, entry]);
     return entry.result as Promise<T | null>;
   }
@@ -68,8 +73,9 @@ export class NavigatorController extends ChangeNotifier implements NavigatorStat
 
   pushReplacement<T = unknown>(spec: PageRouteSpec, result?: unknown): Promise<T | null> {
     const old = this.top;
-    const entry = new RouteEntry(this, spec);
-    this.setRoutes([...this._routes.filter((r) => r !== old), entry]);
+    const below = this._routes.filter((r) => r !== old);
+    const entry = this.enter(spec, below);
+    this.setRoutes([...below, entry]);
     old?.complete(result);
     return entry.result as Promise<T | null>;
   }
@@ -83,8 +89,9 @@ export class NavigatorController extends ChangeNotifier implements NavigatorStat
     let keep = this._routes.length;
     while (keep > 0 && !predicate(this._routes[keep - 1])) keep--;
     const removed = this._routes.slice(keep);
-    const entry = new RouteEntry(this, spec);
-    this.setRoutes([...this._routes.slice(0, keep), entry]);
+    const below = this._routes.slice(0, keep);
+    const entry = this.enter(spec, below);
+    this.setRoutes([...below, entry]);
     for (const route of removed.reverse()) route.complete(null);
     return entry.result as Promise<T | null>;
   }

@@ -18,6 +18,12 @@ export class RouteEntry implements Route {
   readonly barrierDismissible: boolean;
   readonly builder: () => ReactNode;
   readonly result: Promise<unknown>;
+  /**
+   * Whether the route moves in when it enters. A route that enters with nothing below it is the
+   * screen's first (the home shell in place of the launch screen, a restart): it has nothing to cover,
+   * so it is simply there. The routes of the first frame do not move either.
+   */
+  readonly animatesEntrance: boolean;
   private _complete!: (value: unknown) => void;
   private _active = true;
   private readonly _popScopes = new Set<{ current: PopScopeOptions }>();
@@ -25,7 +31,9 @@ export class RouteEntry implements Route {
   constructor(
     private readonly host: RouteHost,
     spec: PageRouteSpec,
+    animatesEntrance = false,
   ) {
+    this.animatesEntrance = animatesEntrance;
     this.settings = spec.settings ?? {};
     this.kind = spec.kind ?? 'page';
     this.barrierDismissible = spec.barrierDismissible ?? true;

@@ -11,8 +11,8 @@ const { capture, notice } = vi.hoisted(() => ({
   notice: { shown: [] as string[], open: 0, show: null as unknown as (text: string) => () => void },
 }));
 vi.mock('./capture', () => ({ captureRepaintBoundaryPng: capture }));
-vi.mock('../../../lib_common/system/components/loading_toast', () => ({
-  showLoadingToast: (text: string) => notice.show(text),
+vi.mock('./capture_notice', () => ({
+  showCaptureNotice: (text: string) => notice.show(text),
 }));
 // The annotation page, reduced to its two ways out.
 vi.mock('./screen_annotation_page', () => ({

@@ -1,10 +1,10 @@
 import { AppLogger } from '../../../lib_common/common/app_logger';
 import { Toast } from '../../../lib_common/common/toast';
-import { showLoadingToast } from '../../../lib_common/system/components/loading_toast';
 import { RouteNames } from '../../config/route_names';
 import { navigatorOf, type PageContext } from '../components/page_context';
 import { delay, endOfFrame } from '../components/timing';
 import { captureRepaintBoundaryPng } from './capture';
+import { showCaptureNotice } from './capture_notice';
 import type { RepaintBoundaryKey } from './repaint_boundary';
 import { ScreenAnnotationPage } from './screen_annotation_page';
 
@@ -31,9 +31,8 @@ export class CorrectionFlow {
     repaintBoundaryKey: RepaintBoundaryKey,
     uid: string,
   ): Promise<CorrectionFormArgs | null> {
-    // A long page takes a moment to draw: the student sees the tap was taken. The message lies over
-    // the page, outside the boundary, so it is not in the picture.
-    const closeNotice = showLoadingToast(CAPTURING);
+    // A long page takes a moment to draw: the student sees the tap was taken, in the tap's own frame.
+    const closeNotice = showCaptureNotice(CAPTURING);
     let png: Uint8Array | null = null;
     try {
       // Let the tap's own feedback leave the screen before it is captured.
