@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, pauseClock, test } from './fixtures';
 import { framesRecorded, recordFrames, stillFromTheFirstFrame } from './frames';
 
 const heading = (page: Page) => page.getByRole('heading', { level: 1 });
@@ -77,12 +77,21 @@ test('a bottom sheet answers with the choice, and back closes it first', async (
 });
 
 test('an overlay toast shows above the pages without one of its own', async ({ page }) => {
+  // The toast's 3 s pass only when the test says so: it is still there after the push, however slow.
+  await page.clock.install();
   await open(page);
+  await page.getByRole('button', { name: '打开详情' }).click();
+  await expect(heading(page)).toHaveText('详情 p1');
+  await page.goBack();
+  await expect(heading(page)).toHaveText('首页');
+  await pauseClock(page);
   await page.getByRole('button', { name: '提示' }).click();
   await expect(page.getByText('已复制')).toBeVisible();
   await page.getByRole('button', { name: '打开详情' }).click();
+  await expect(heading(page)).toHaveText('详情 p1');
   await expect(page.getByText('已复制')).toBeVisible();
-  await expect(page.getByText('已复制')).toHaveCount(0, { timeout: 5000 });
+  await page.clock.runFor(3100);
+  await expect(page.getByText('已复制')).toHaveCount(0);
 });
 
 test.describe('motion', () => {
