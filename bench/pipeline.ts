@@ -7,16 +7,14 @@
 // answer the client hands back and every request it sent is checked, outside the timing: a wrong key
 // or a cipher that fails ends the bench instead of looking fast.
 import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
-import { build } from 'vite';
 import { decipherText } from '../devserver/cipher';
 import { encodeAnswer } from '../devserver/kit';
 import { launchChromium, NAME_HELPER, report, stat, throttle } from './common';
-import type { Target } from './target';
+import { bundleModule, type Target } from './target';
 
 /**
  * Reads a request's `data` as the server's cipher does, without the server's size limit: the bench's
@@ -185,14 +183,13 @@ interface ClientModule {
 }
 
 /** The HTTP client of `dir`'s app as one module: `DioUtil` started as the app starts it, its transport stood in for. */
-async function bundleClient(dir: string, outDir: string): Promise<void> {
-  const work = mkdtempSync(join(tmpdir(), 'qb-bench-client-'));
-  try {
-    const src = (p: string) => JSON.stringify(join(dir, 'src', p));
-    const entry = join(work, 'client.ts');
-    writeFileSync(
-      entry,
-      `import { AppLogger } from ${src('lib_common/common/app_logger.ts')};
+const bundleClient = (dir: string, outDir: string) =>
+  bundleModule(
+    dir,
+    outDir,
+    'client',
+    'qbClient',
+    (src) => `import { AppLogger } from ${src('lib_common/common/app_logger.ts')};
 import { DioUtil } from ${src('lib_common/common/http/dio_util.ts')};
 import { LibCommon } from ${src('lib_common/lib_common.ts')};
 import { AppAdConfig, AppConfig } from ${src('quillbay/config/app_config.ts')};
@@ -217,31 +214,7 @@ export async function roundTrip(body: unknown, text: string) {
   return { request: sentAt - t0, answer: t1 - sentAt, data: res ? res.data : null, sent };
 }
 `,
-    );
-    await build({
-      configFile: false,
-      root: work,
-      envDir: dir,
-      mode: 'development',
-      logLevel: 'error',
-      define: { 'process.env.NODE_ENV': '"production"' },
-      resolve: { preserveSymlinks: false },
-      build: {
-        outDir: join(outDir, 'bench-client'),
-        emptyOutDir: true,
-        minify: true,
-        lib: { entry, formats: ['es'], fileName: () => 'client.js', cssFileName: 'client' },
-      },
-    });
-    writeFileSync(
-      join(outDir, 'bench-client', 'index.html'),
-      `<!doctype html><meta charset="utf-8"><title>client</title>
-<script type="module">import * as m from './client.js'; window.qbClient = m;</script>`,
-    );
-  } finally {
-    rmSync(work, { recursive: true, force: true });
-  }
-}
+  );
 
 /**
  * Runs in the page: interleaved rounds of the platform's pipeline and the app's client. Each answer

@@ -58,24 +58,26 @@ function checkProductionReact(outDir: string): number {
   return gzipSync(readFileSync(join(outDir, main[1]))).length;
 }
 
-/** The cipher steps of `dir`'s app as one module, with its build settings (the cipher key). */
-async function bundleCipher(dir: string, outDir: string): Promise<void> {
-  const work = mkdtempSync(join(tmpdir(), 'qb-bench-cipher-'));
+/**
+ * `source` (a module of `dir`'s app, written with `src(path)` for the app's files) built for production
+ * with that checkout's build settings into `<outDir>/bench-<name>/<name>.js`, beside a page that puts
+ * the module on `window[globalName]`.
+ */
+export async function bundleModule(
+  dir: string,
+  outDir: string,
+  name: string,
+  globalName: string,
+  source: (src: (path: string) => string) => string,
+): Promise<void> {
+  const work = mkdtempSync(join(tmpdir(), `qb-bench-${name}-`));
   try {
-    const src = (p: string) => JSON.stringify(join(dir, 'src', p));
-    const entry = join(work, 'cipher.ts');
+    const entry = join(work, `${name}.ts`);
     writeFileSync(
       entry,
-      `import { AppLogger } from ${src('lib_common/common/app_logger.ts')};
-import { CryptoUtil } from ${src('lib_common/common/crypto_util.ts')};
-export { decryptData, encryptData } from ${src('lib_common/common/http/dio_cipher.ts')};
-export { CryptoUtil };
-// What the app's cipher library is built on, for the bench's figure of the cipher alone.
-export { gcm } from ${JSON.stringify(join(dir, 'node_modules', '@noble', 'ciphers', 'aes.js'))};
-AppLogger.sink = () => {};
-CryptoUtil.init();
-`,
+      source((p) => JSON.stringify(join(dir, 'src', p))),
     );
+    const served = join(outDir, `bench-${name}`);
     await build({
       configFile: false,
       root: work,
@@ -85,21 +87,39 @@ CryptoUtil.init();
       define: { 'process.env.NODE_ENV': '"production"' },
       resolve: { preserveSymlinks: false },
       build: {
-        outDir: join(outDir, 'bench-cipher'),
+        outDir: served,
         emptyOutDir: true,
         minify: true,
-        lib: { entry, formats: ['es'], fileName: () => 'cipher.js' },
+        lib: { entry, formats: ['es'], fileName: () => `${name}.js`, cssFileName: name },
       },
     });
     writeFileSync(
-      join(outDir, 'bench-cipher', 'index.html'),
-      `<!doctype html><meta charset="utf-8"><title>cipher</title>
-<script type="module">import * as m from './cipher.js'; window.qbCipher = m;</script>`,
+      join(served, 'index.html'),
+      `<!doctype html><meta charset="utf-8"><title>${name}</title>
+<script type="module">import * as m from './${name}.js'; window.${globalName} = m;</script>`,
     );
   } finally {
     rmSync(work, { recursive: true, force: true });
   }
 }
+
+/** The cipher steps of `dir`'s app as one module, with its build settings (the cipher key). */
+const bundleCipher = (dir: string, outDir: string) =>
+  bundleModule(
+    dir,
+    outDir,
+    'cipher',
+    'qbCipher',
+    (src) => `import { AppLogger } from ${src('lib_common/common/app_logger.ts')};
+import { CryptoUtil } from ${src('lib_common/common/crypto_util.ts')};
+export { decryptData, encryptData } from ${src('lib_common/common/http/dio_cipher.ts')};
+export { CryptoUtil };
+// What the app's cipher library is built on, for the bench's figure of the cipher alone.
+export { gcm } from ${JSON.stringify(join(dir, 'node_modules', '@noble', 'ciphers', 'aes.js'))};
+AppLogger.sink = () => {};
+CryptoUtil.init();
+`,
+  );
 
 /**
  * Builds this checkout's start-up floor (bench/floor) for production into the target's served files,

@@ -5,7 +5,7 @@
 // never keeps the page would prove nothing, so each frame mode must keep it at least once.
 import type { Browser, Page, PlaywrightWorkerArgs, TestInfo } from '@playwright/test';
 import { startApp, tapSetsPoint } from './app_steps';
-import { apiUrl, dev, expect, FRAMES_IN_PROCESS, test } from './fixtures';
+import { apiUrl, dev, expect, FRAMES_IN_PROCESS, launchPhone, test } from './fixtures';
 
 const POINT = { uid: 'pl-m-010101', name: '集合的含义与表示' };
 /** A point long enough to be scrolled well into. */
@@ -31,23 +31,7 @@ async function cachingBrowser(
   testInfo: TestInfo,
   args: string[],
 ): Promise<{ browser: Browser; page: Page }> {
-  const { baseURL, viewport, deviceScaleFactor, isMobile, hasTouch, locale, timezoneId } =
-    testInfo.project.use;
-  const browser = await playwright.chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH,
-    args,
-    ignoreDefaultArgs: ['--disable-back-forward-cache'],
-  });
-  const context = await browser.newContext({
-    baseURL,
-    viewport,
-    deviceScaleFactor,
-    isMobile,
-    hasTouch,
-    locale,
-    timezoneId,
-  });
-  const page = await context.newPage();
+  const { browser, page } = await launchPhone(playwright, testInfo, args, ['--disable-back-forward-cache']);
   // How each document of the app's window was shown: loaded, or brought back from the cache.
   await page.addInitScript(() => {
     if (window.top !== window) return;

@@ -1,4 +1,11 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import {
+  type Browser,
+  test as base,
+  expect,
+  type Page,
+  type PlaywrightWorkerArgs,
+  type TestInfo,
+} from '@playwright/test';
 
 export const apiUrl = process.env.QB_API_URL ?? 'http://127.0.0.1:5184';
 
@@ -17,6 +24,36 @@ export async function dev(path: string, body?: unknown): Promise<unknown> {
 export const FRAMES_IN_PROCESS = ['--disable-features=IsolateSandboxedIframes'];
 
 /**
+ * A browser of the caller's own, launched with `args` (and without those of the runner's defaults named
+ * in `ignoreDefaultArgs`), and a page in a context set up as the project's: a phone's screen and touch,
+ * the students' language and zone. The caller closes the browser.
+ */
+export async function launchPhone(
+  playwright: PlaywrightWorkerArgs['playwright'],
+  testInfo: TestInfo,
+  args: string[],
+  ignoreDefaultArgs: string[] = [],
+): Promise<{ browser: Browser; page: Page }> {
+  const { baseURL, viewport, deviceScaleFactor, isMobile, hasTouch, locale, timezoneId } =
+    testInfo.project.use;
+  const browser = await playwright.chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH,
+    args,
+    ignoreDefaultArgs,
+  });
+  const context = await browser.newContext({
+    baseURL,
+    viewport,
+    deviceScaleFactor,
+    isMobile,
+    hasTouch,
+    locale,
+    timezoneId,
+  });
+  return { browser, page: await context.newPage() };
+}
+
+/**
  * Every test starts from the seeded server state and a fresh browser profile. `browserArgs`, set with
  * `test.use` in a group, gives the group's pages a browser of their own launched with those flags.
  */
@@ -27,23 +64,9 @@ export const test = base.extend<{ resetServer: undefined; browserArgs: string[] 
       await use(page);
       return;
     }
-    const { baseURL, viewport, deviceScaleFactor, isMobile, hasTouch, locale, timezoneId } =
-      testInfo.project.use;
-    const browser = await playwright.chromium.launch({
-      executablePath: process.env.CHROMIUM_PATH,
-      args: browserArgs,
-    });
+    const { browser, page: own } = await launchPhone(playwright, testInfo, browserArgs);
     try {
-      const context = await browser.newContext({
-        baseURL,
-        viewport,
-        deviceScaleFactor,
-        isMobile,
-        hasTouch,
-        locale,
-        timezoneId,
-      });
-      await use(await context.newPage());
+      await use(own);
     } finally {
       await browser.close();
     }
