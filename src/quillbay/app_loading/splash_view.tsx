@@ -12,6 +12,9 @@ export function SplashView() {
         className="qb-splash__picture"
         src={`${import.meta.env.BASE_URL}${splashImage}`}
         alt={config.appDisplayName}
+        // The picture's own size: its box is laid out once, before the picture arrives.
+        width={640}
+        height={640}
       />
       <div className="qb-splash__legal">
         <div>ICP备案/许可证号：{config.icpNumber}</div>
