@@ -137,6 +137,54 @@ test('scrolled a row at a time, the list changes its drawn rows only a block at 
   expect(changes).toBeLessThanOrEqual(6);
 });
 
+interface DrawnFrame {
+  rows: number[];
+  onScreen: boolean[];
+  /** The drawn rows reach the bottom of the list's viewport. */
+  filled: boolean;
+}
+
+test('a list first draws only the rows on screen; the rows past its edge follow a frame later', async ({
+  page,
+}) => {
+  // Reads, once a frame just before it is drawn, which rows the list holds and which are on screen.
+  await page.addInitScript(() => {
+    const w = window as unknown as { __drawn: DrawnFrame[] };
+    w.__drawn = [];
+    const frame = () => {
+      const list = document.querySelector('[data-testid="plm-scroll"]');
+      const drawn = list ? [...list.querySelectorAll('.qb-plm-row')] : [];
+      if (list && drawn.length > 0) {
+        const view = list.getBoundingClientRect();
+        const boxes = drawn.map((r) => r.getBoundingClientRect());
+        w.__drawn.push({
+          rows: drawn.map((r) => Number(r.getAttribute('data-index'))),
+          onScreen: boxes.map((b) => b.bottom > view.top && b.top < view.bottom),
+          filled: Math.max(...boxes.map((b) => b.bottom)) >= view.bottom,
+        });
+      }
+      if (w.__drawn.length < 12) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+  // As a phone runs it: the first rows' frame comes well after their render.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const list = await openTwoHundredRows(page);
+  await expect(list.locator('.qb-plm-row').first()).toContainText('行0');
+  const drawn = () => page.evaluate(() => (window as unknown as { __drawn: DrawnFrame[] }).__drawn);
+  await expect.poll(async () => (await drawn()).length).toBe(12);
+  const [first, ...later] = await drawn();
+  // The first frame with rows fills the screen, and holds no row off it.
+  expect(first.filled).toBe(true);
+  expect(first.onScreen.every(Boolean)).toBe(true);
+  expect(first.rows).toEqual(first.rows.map((_, i) => i));
+  // The frames after it hold the rest of the block too, ready for a fling.
+  const last = later.at(-1)!;
+  expect(last.rows.slice(0, first.rows.length)).toEqual(first.rows);
+  expect(last.onScreen.filter((on) => !on).length).toBeGreaterThanOrEqual(3);
+});
+
 test('a page the server fails shows the error under the rows, and its retry goes on', async ({ page }) => {
   await dev('demo_list/config', { failPages: [2] });
   await page.goto('/harness.html?h=components_list');

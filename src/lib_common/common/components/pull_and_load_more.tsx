@@ -83,6 +83,34 @@ function blockRange({ startIndex, endIndex, overscan, count }: Range): number[] 
   return rows;
 }
 
+/**
+ * The rows a list first draws: only those on screen. The rest of their block and the rows beyond the
+ * edges come a frame later: no one scrolls a list before its first rows are shown, and until then
+ * every row below the screen would only hold up their first paint.
+ */
+function screenRange({ startIndex, endIndex, count }: Range): number[] {
+  const rows: number[] = [];
+  for (let i = startIndex; i <= Math.min(endIndex, count - 1); i++) rows.push(i);
+  return rows;
+}
+
+/** False until the frame after the one that first drew the caller. */
+function usePastFirstPaint(): boolean {
+  const [past, setPast] = useState(false);
+  useEffect(() => {
+    if (past) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setPast(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [past]);
+  return past;
+}
+
 type ItemBuilder = PullAndLoadMoreWidgetProps['itemBuilder'];
 type RowsVirtualizer = Virtualizer<HTMLDivElement, HTMLElement>;
 
@@ -138,13 +166,14 @@ function WindowedRows({
   /** Lent to the list while the rows are shown. */
   rows: RefObject<RowsVirtualizer | null>;
 }) {
+  const pastFirstPaint = usePastFirstPaint();
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => rowHeight,
     measureElement: measureRow,
     overscan: overscanRows,
-    rangeExtractor: blockRange,
+    rangeExtractor: pastFirstPaint ? blockRange : screenRange,
     directDomUpdates: true,
     // By top, not a translate: a translate gives every row a compositor layer of its own.
     directDomUpdatesMode: 'position',
