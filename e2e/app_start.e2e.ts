@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
+import { buildCatalogue } from '../devserver/content/catalogue';
+import { loadSampleCatalogue } from '../devserver/content/sample';
 import { mineUserCard } from './app_steps';
-import { expect, test } from './fixtures';
+import { dev, expect, test } from './fixtures';
 import { framesRecorded, recordFrames, stillFromTheFirstFrame } from './frames';
 
 const tabBar = (page: Page) => page.locator('nav.qb-home-tabbar');
@@ -93,6 +95,117 @@ test('the home shell replaces the splash as the first screen: there from its fir
   const [pushed] = await framesRecorded(page, '.qb-route:not(:has(.qb-home))', 1);
   expect(pushed.moving).toBe(true);
   await expect(page.getByRole('heading', { name: '函数与导数' })).toBeVisible();
+});
+
+/** Requests for a page of top-level points; they are enciphered, so the path is all a test can read. */
+const isPointPage = (url: string) => new URL(url).pathname === '/api/v1/question/point/view/';
+const firstSubjectRows = buildCatalogue(loadSampleCatalogue()).bigPoints.get(1)?.length;
+const pointRows = (page: Page) => page.locator('.qb-page-home-pane:not([hidden]) .qb-point-card');
+
+/** Counts the first-page requests of every start from now on. */
+function countPointPages(page: Page): () => number {
+  let asked = 0;
+  page.on('request', (request) => {
+    if (isPointPage(request.url())) asked += 1;
+  });
+  return () => asked;
+}
+
+test.describe("the home tab's first page, asked for with the update check", () => {
+  test.beforeEach(async ({ page }) => {
+    await page.goto('/');
+    await agreeAsAdult(page);
+    await expect(pointRows(page).first()).toBeVisible();
+  });
+
+  test('the shell opens with its first rows: no frame of it shows an empty list, and the page is asked once', async ({
+    page,
+  }) => {
+    // Read once a frame, just before it is drawn: what that frame shows of the shell.
+    await page.addInitScript(() => {
+      const w = window as unknown as { __shellFrames: { rows: number; loading: boolean }[] };
+      w.__shellFrames = [];
+      const sample = () => {
+        const home = document.querySelector('.qb-home');
+        if (home) {
+          w.__shellFrames.push({
+            rows: home.querySelectorAll('.qb-point-card').length,
+            loading: home.querySelector('.qb-loading-more, .adm-dot-loading') !== null,
+          });
+        }
+        if (w.__shellFrames.length < 5) requestAnimationFrame(sample);
+      };
+      requestAnimationFrame(sample);
+    });
+    const asked = countPointPages(page);
+    await page.reload();
+    await expect(pointRows(page).first()).toBeVisible();
+    const frames = await page.evaluate(
+      () => (window as unknown as { __shellFrames: { rows: number; loading: boolean }[] }).__shellFrames,
+    );
+    // 语文's three points: every row there is, on screen from the first frame.
+    expect(frames[0].rows, "rows in the shell's first frame").toBe(firstSubjectRows);
+    expect(frames[0].loading).toBe(false);
+    await page.waitForTimeout(500);
+    expect(asked()).toBe(1);
+  });
+
+  test('a slow page does not hold the shell back: it opens with its list loading, and the answer fills it', async ({
+    page,
+  }) => {
+    await dev('content/rules', {
+      rules: [{ route: 'point_view', match: { course: 1 }, delayMs: 4000, times: 1 }],
+    });
+    const asked = countPointPages(page);
+    await page.reload();
+    const pane = page.locator('.qb-page-home-pane:not([hidden])');
+    await expect(pane.getByText('努力加载中...')).toBeVisible();
+    await expect(pointRows(page)).toHaveCount(0);
+    await expect(pointRows(page).first()).toBeVisible({ timeout: 10_000 });
+    // The list took the answer to the start's request; it asked no second time.
+    expect(asked()).toBe(1);
+  });
+
+  test('a failed page opens the shell on the error view, whose retry brings the rows', async ({ page }) => {
+    await dev('content/rules', {
+      rules: [
+        {
+          route: 'point_view',
+          match: { course: 1 },
+          fail: { status: 500, code: '500000', message: '服务器繁忙，请稍后再试' },
+          times: 1,
+        },
+      ],
+    });
+    await page.reload();
+    const pane = page.locator('.qb-page-home-pane:not([hidden])');
+    await expect(pane.getByText('网络异常')).toBeVisible();
+    await pane.getByText('点击重试').click();
+    await expect(pointRows(page).first()).toBeVisible();
+    await expect(pane.getByText('网络异常')).toHaveCount(0);
+  });
+
+  test("a student's own subject order: the shell opens on his first subject, with its rows", async ({
+    page,
+  }) => {
+    await page.getByRole('button', { name: '自定义学科' }).click();
+    const sheet = page.locator('.qb-subject-sheet');
+    await sheet.getByText('编辑').click();
+    await sheet.getByRole('button', { name: '移除语文', exact: true }).click();
+    await sheet.getByText('完成').click();
+    await sheet.getByRole('button', { name: '确定' }).click();
+    await expect(sheet).toBeHidden();
+    const asked = countPointPages(page);
+    await page.reload();
+    await expect(page.getByRole('tab', { name: '数学', exact: true })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    await expect(page.getByRole('button', { name: /函数与导数/ })).toBeVisible();
+    await page.waitForTimeout(500);
+    // 数学's page only: none for the default first subject.
+    expect(asked()).toBe(1);
+  });
 });
 
 test("under 14 with the guardian: the children's policy opens above the dialog and back returns to it", async ({

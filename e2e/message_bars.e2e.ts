@@ -43,8 +43,6 @@ test('a start with a stale login shows the expired login once', async ({ page })
   await page.goto('/');
   await expect(homeTab(page, '首页')).toBeVisible();
   await expect(expiredBar(page)).toHaveCount(1);
-  // The first subject's points and the user's details, both asked for at once.
-  await expect.poll(refused).toBe(2);
   await expect(expiredBar(page).getByRole('button', { name: '登录' })).toBeVisible();
   expect(await bars()).toEqual({ [`${EXPIRED}登录`]: { drawn: 1, mostAtOnce: 1 } });
   expect(
@@ -53,6 +51,10 @@ test('a start with a stale login shows the expired login once', async ({ page })
       localStorage.getItem('capacitor-storage_USER'),
     ]),
   ).toEqual([null, null]);
+  // The first subject's points, asked for during the start, were refused. A shell that opened after
+  // that found no login to restore; one that the splash's wait let open before it (a slow start)
+  // asked for the user's details with the stale session too. Either way, one bar.
+  expect([1, 2]).toContain(refused());
 
   // Its one link opens the login page and takes the bar away.
   await expiredBar(page).getByRole('button', { name: '登录' }).click();

@@ -6,7 +6,9 @@ import { SpUtil } from '../../lib_common/common/sp_util';
 import { AppInfoResponse, AppVersionResponse } from '../../lib_common/system/models/app_version_response';
 import { SystemService } from '../../lib_common/system/services/system_service';
 import { exitApp } from '../../platform/app_exit';
+import { FirstPointPage } from '../point/services/first_point_page';
 import { memoryStores, renderApp, useAppSettings } from '../testing/app_under_test';
+import { firstPageWaitMs } from './app_loading';
 
 vi.mock('../../platform/app_exit', () => ({ exitApp: vi.fn(async () => {}), setWebExitHandler: vi.fn() }));
 vi.mock('../../lib_common/common/service', () => ({ Service: { init: vi.fn(async () => {}) } }));
@@ -185,5 +187,41 @@ describe('the start-up flow', () => {
     expect(screen.getByText('墨川教育科技有限公司 版权所有')).toBeVisible();
     await act(async () => finishInit());
     expect(await screen.findByText('home shell on tab 0')).toBeInTheDocument();
+  });
+});
+
+describe("the home tab's first page, asked for with the update check", () => {
+  const never = () => new Promise<void>(() => {});
+  const shell = () => screen.queryByText('home shell on tab 0');
+
+  test('the splash stays until the page is in, then the shell opens with it', async () => {
+    let arrive: () => void = () => {};
+    vi.spyOn(FirstPointPage, 'start').mockImplementation(() => new Promise<void>((done) => (arrive = done)));
+    await run([], async () => upToDate, true);
+    await waitFor(() => expect(FirstPointPage.start).toHaveBeenCalledTimes(1));
+    await new Promise((r) => setTimeout(r, firstPageWaitMs / 2));
+    expect(shell()).toBeNull();
+    await act(async () => arrive());
+    expect(await screen.findByText('home shell on tab 0')).toBeInTheDocument();
+  });
+
+  test('a page still out after the wait does not hold the shell back', async () => {
+    vi.spyOn(FirstPointPage, 'start').mockImplementation(never);
+    await run([], async () => upToDate, true);
+    await waitFor(() => expect(FirstPointPage.start).toHaveBeenCalledTimes(1));
+    const asked = performance.now();
+    expect(
+      await screen.findByText('home shell on tab 0', {}, { timeout: firstPageWaitMs * 4 }),
+    ).toBeInTheDocument();
+    expect(performance.now() - asked).toBeGreaterThanOrEqual(firstPageWaitMs - 50);
+  });
+
+  test('a mandatory update does not wait for it', async () => {
+    vi.spyOn(FirstPointPage, 'start').mockImplementation(never);
+    const { app } = await run([], async () => mandatory, true);
+    await waitFor(() => expect(app.names()).toEqual(['/system/app/update_version']), {
+      timeout: firstPageWaitMs / 2,
+    });
+    expect(FirstPointPage.start).toHaveBeenCalledTimes(1);
   });
 });

@@ -7,6 +7,7 @@ import { SystemService } from '../../lib_common/system/services/system_service';
 import { type NavigatorState, useNavigator, useRoute } from '../../platform/navigator';
 import { AppHome } from '../app_home/app_home';
 import { RouteNames } from '../config/route_names';
+import { FirstPointPage } from '../point/services/first_point_page';
 import { SplashView } from './splash_view';
 import {
   showPrivacyConsentDialog,
@@ -16,6 +17,11 @@ import {
 } from './start_dialogs';
 
 const TAG = 'AppLoading';
+/**
+ * How long the splash waits, after the update check, for the home tab's first page. Past it the shell
+ * opens with its list loading: a still launch screen says less than a list that is on its way.
+ */
+export const firstPageWaitMs = 500;
 
 /** Yields true only when an update is mandatory; no answer or any failure counts as none. */
 export async function checkForceUpdate(): Promise<boolean> {
@@ -35,6 +41,15 @@ export async function checkForceUpdate(): Promise<boolean> {
     AppLogger.e(TAG, `检测版本更新异常: ${errorText(e)}`, e);
     return false;
   }
+}
+
+/** Resolves when `work` has, or after `ms`, whichever is first. */
+function settledWithin(work: Promise<void>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, ms);
+  });
+  return Promise.race([work, late]).finally(() => clearTimeout(timer));
 }
 
 /** The start-up flow of one working splash; `isShown` is asked after every wait. */
@@ -75,7 +90,10 @@ class StartFlow {
   }
 
   private async navigateToHome(): Promise<void> {
-    const mustUpdate = await checkForceUpdate();
+    const checking = checkForceUpdate();
+    // Asked alongside the check, so that the shell opens with its first rows.
+    const firstPage = FirstPointPage.start();
+    const mustUpdate = await checking;
     AppLogger.i(TAG, `检测是否需要强制更新：${mustUpdate}`);
     if (!this.isShown()) return;
     if (mustUpdate) {
@@ -83,6 +101,8 @@ class StartFlow {
       void this.navigator.pushNamedAndRemoveUntil(RouteNames.updateVersion, () => false);
       return;
     }
+    await settledWithin(firstPage, firstPageWaitMs);
+    if (!this.isShown()) return;
     AppLogger.i(TAG, '无需强制更新，进入首页');
     void this.navigator.pushAndRemoveUntil({ builder: () => <AppHome initialIndex={0} /> }, () => false);
   }

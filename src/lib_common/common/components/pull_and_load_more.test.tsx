@@ -2,7 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createRef } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { AppLogger } from '../app_logger';
-import { type ListItem, type PullAndLoadMoreHandle, PullAndLoadMoreWidget } from './pull_and_load_more';
+import {
+  type ListItem,
+  type PageOutcome,
+  type PullAndLoadMoreHandle,
+  PullAndLoadMoreWidget,
+} from './pull_and_load_more';
 
 vi.mock('../ads/feed_ad', () => ({
   FeedAd: ({ isList }: { isList: boolean }) => <div>{isList ? 'feed-ad list row' : 'feed-ad'}</div>,
@@ -99,7 +104,7 @@ const shownNames = () => screen.queryAllByTestId('item').map((el) => el.textCont
 
 function mount(
   fetchData: (page: number) => Promise<unknown>,
-  options: { showAds?: boolean; showNoMore?: boolean } = {},
+  options: { showAds?: boolean; showNoMore?: boolean; firstPage?: PageOutcome } = {},
 ) {
   const ref = createRef<PullAndLoadMoreHandle>();
   const itemBuilder = vi.fn((index: number, item: ListItem) => (
@@ -234,6 +239,55 @@ describe('failed loads', () => {
     expect(screen.queryByText('网络异常')).not.toBeInTheDocument();
     expect(shownNames()).toHaveLength(32);
     expect(screen.getByText('已加载全部')).toBeInTheDocument();
+  });
+});
+
+describe('a first page had before the list is shown', () => {
+  test('its rows are in the first render; the list asks for page 2 next, and a refresh for page 1', async () => {
+    const loader = scriptedLoader();
+    const { ref } = mount(loader.fetchData, { firstPage: { answer: envelope(rows(1, 16), 3) } });
+    expect(shownNames()).toHaveLength(16);
+    expect(screen.queryByText('网络异常')).not.toBeInTheDocument();
+    expect(loader.pages()).toEqual([]);
+
+    await scrollTo(nearEnd);
+    // Back up the list before the answer, or the list would go on to page 3.
+    screen.getByTestId('plm-scroll').scrollTop = 0;
+    await answer(loader.calls[0], envelope(rows(17, 16), 3));
+    expect(shownNames()).toHaveLength(32);
+
+    await act(async () => {
+      void ref.current?.onRefresh();
+      await vi.advanceTimersByTimeAsync(200);
+    });
+    await answer(loader.calls[1], envelope(rows(101, 16), 3));
+    expect(loader.pages()).toEqual([2, 1]);
+    expect(shownNames()[0]).toBe('row 101');
+  });
+
+  test('the last page given ends the list; the list asks for nothing', async () => {
+    const loader = scriptedLoader();
+    mount(loader.fetchData, { showNoMore: true, firstPage: { answer: envelope(rows(1, 5), 1) } });
+    expect(shownNames()).toHaveLength(5);
+    expect(screen.getByText('已加载全部')).toBeInTheDocument();
+    await scrollTo(nearEnd);
+    expect(loader.pages()).toEqual([]);
+  });
+
+  test.each<[string, PageOutcome]>([
+    ['no answer', { answer: null }],
+    ['a failure', { error: new Error('boom') }],
+    ['a page that does not read', { answer: { objects: 'x', meta: {} } }],
+  ])('%s shows the error view, and its retry asks for page 1', async (_, firstPage) => {
+    const loader = scriptedLoader();
+    mount(loader.fetchData, { firstPage });
+    expect(screen.getByText('网络异常')).toBeInTheDocument();
+    expect(loader.pages()).toEqual([]);
+    await act(async () => fireEvent.click(screen.getByText('点击重试')));
+    await act(async () => vi.advanceTimersByTimeAsync(200));
+    await answer(loader.calls[0], envelope(rows(1, 16), 2));
+    expect(loader.pages()).toEqual([1]);
+    expect(shownNames()).toHaveLength(16);
   });
 });
 

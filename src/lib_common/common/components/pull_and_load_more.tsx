@@ -23,12 +23,13 @@ import {
   type FetchData,
   isAdPlaceholder,
   type ListItem,
+  type PageOutcome,
   PullAndLoadMoreState,
 } from './pull_and_load_more_state';
 import { themeVars } from './theme_vars';
 import './pull_and_load_more.css';
 
-export type { FetchData, ListItem } from './pull_and_load_more_state';
+export type { FetchData, ListItem, PageOutcome } from './pull_and_load_more_state';
 
 export interface PullAndLoadMoreHandle {
   onRefresh(): Promise<void>;
@@ -48,6 +49,8 @@ export interface PullAndLoadMoreWidgetProps {
    * row measured at another height moves every row after it.
    */
   estimatedRowHeight?: number;
+  /** What asking for page 1 came to before the list was shown: the list starts from it. */
+  firstPage?: PageOutcome | null;
   ref?: Ref<PullAndLoadMoreHandle>;
 }
 
@@ -167,9 +170,13 @@ function WindowedRows({
   rows: RefObject<RowsVirtualizer | null>;
 }) {
   const pastFirstPaint = usePastFirstPaint();
+  const column = useRef<HTMLDivElement | null>(null);
   const virtualizer = useVirtualizer({
     count: items.length,
-    getScrollElement: () => scroller.current,
+    // Rows drawn with the list itself come before its scroller's ref is set (a parent's ref follows
+    // its children's effects): they find the scroller from their column, or their first frame is empty.
+    getScrollElement: () =>
+      scroller.current ?? column.current?.closest<HTMLDivElement>('.qb-plm-scroll') ?? null,
     estimateSize: () => rowHeight,
     measureElement: measureRow,
     overscan: overscanRows,
@@ -185,7 +192,13 @@ function WindowedRows({
     };
   }, [rows, virtualizer]);
   return (
-    <div ref={virtualizer.containerRef} className="qb-plm-rows">
+    <div
+      ref={(el) => {
+        column.current = el;
+        virtualizer.containerRef(el);
+      }}
+      className="qb-plm-rows"
+    >
       {virtualizer.getVirtualItems().map(({ key, index }) => (
         <Row
           key={key}
@@ -228,11 +241,17 @@ export function PullAndLoadMoreWidget({
   showAds = false,
   showNoMore = false,
   estimatedRowHeight = defaultRowHeight,
+  firstPage,
   ref,
 }: PullAndLoadMoreWidgetProps) {
   const props = useRef({ fetchData, showAds });
   props.current = { fetchData, showAds };
-  const [state] = useState(() => new PullAndLoadMoreState(() => props.current));
+  const [state] = useState(() => {
+    const made = new PullAndLoadMoreState(() => props.current);
+    // Its rows are then in the list's first frame.
+    if (firstPage) made.adoptFirstPage(firstPage);
+    return made;
+  });
   useWatch(state);
   const scroller = useRef<HTMLDivElement>(null);
   const rows = useRef<RowsVirtualizer>(null);

@@ -8,6 +8,9 @@ export type ListItem = Record<string, unknown>;
 /** One page as the server sends it: {objects, meta: {page_count, total_count}}, or null when not had. */
 export type FetchData = (page: number, params: Record<string, unknown>) => Promise<unknown>;
 
+/** What asking for a page came to: its answer (null when not had), or the error it failed with. */
+export type PageOutcome = { answer: unknown; error?: undefined } | { answer?: undefined; error: unknown };
+
 export const adPlaceholder: Readonly<ListItem> = Object.freeze({ _ad_placeholder: true });
 
 export function isAdPlaceholder(item: unknown): boolean {
@@ -31,6 +34,10 @@ function readEnvelope(resp: unknown): { rows: ListItem[] | null; pageCount: numb
     throw new Error('total_count is not a whole number');
   }
   return { rows: (objects as ListItem[] | null) ?? null, pageCount: (pageCount as number | null) ?? null };
+}
+
+function logFailure(e: unknown): void {
+  AppLogger.e(tag, `onLoadMore exception: ${e instanceof Error ? e.message : String(e)}`, e);
 }
 
 /** The rows with one ad placeholder after every tenth. */
@@ -101,15 +108,39 @@ export class PullAndLoadMoreState extends ChangeNotifier {
     const generation = this.generation;
     const requested = this.page;
     const superseded = () => generation !== this.generation || requested !== this.page;
+    let outcome: PageOutcome;
     try {
-      const resp = await this.source().fetchData(requested, this.params);
-      AppLogger.d(tag, `resp==null: ${resp == null}, mounted=${this.mounted}`);
-      if (!this.mounted) return;
-      if (superseded()) {
+      outcome = { answer: await this.source().fetchData(requested, this.params) };
+      AppLogger.d(tag, `resp==null: ${outcome.answer == null}, mounted=${this.mounted}`);
+    } catch (error) {
+      logFailure(error);
+      outcome = { error };
+    }
+    if (!this.mounted) return;
+    if (superseded()) {
+      if (outcome.error === undefined) {
         AppLogger.d(tag, `dropped the answer of page ${requested}: a newer load took its place`);
-        return;
       }
-      if (resp == null) {
+      return;
+    }
+    this.takePage(outcome, pullUp);
+  }
+
+  /**
+   * The first page's answer, had before the list was shown: the list starts from it, as if it had
+   * asked, and asks for it no more. Only a list that has not started yet takes one.
+   */
+  adoptFirstPage(outcome: PageOutcome): void {
+    if (this.started) return;
+    this.started = true;
+    this.isLoading = true;
+    this.takePage(outcome, false);
+  }
+
+  private takePage(outcome: PageOutcome, pullUp: boolean): void {
+    const resp = outcome.answer;
+    try {
+      if (outcome.error !== undefined || resp == null) {
         this.isLoading = false;
         this.setFailed(pullUp);
         this.notifyListeners();
@@ -134,8 +165,7 @@ export class PullAndLoadMoreState extends ChangeNotifier {
         `_dataList: ${this.dataList.length} ; meta :${JSON.stringify((resp as ListItem).meta)}`,
       );
     } catch (e) {
-      AppLogger.e(tag, `onLoadMore exception: ${e instanceof Error ? e.message : String(e)}`, e);
-      if (!this.mounted || superseded()) return;
+      logFailure(e);
       this.isLoading = false;
       this.setFailed(pullUp);
       this.notifyListeners();

@@ -50,3 +50,13 @@ export class Course {
     return `Course.${this.name}`;
   }
 }
+
+/** The stored ids in order, unknown ids and repeats left out (the first occurrence keeps its place). */
+export function coursesFromStoredIds(ids: readonly unknown[]): Course[] {
+  const out: Course[] = [];
+  for (const id of ids) {
+    const course = Course.tryParse(String(id).trim());
+    if (course && !out.includes(course)) out.push(course);
+  }
+  return out;
+}

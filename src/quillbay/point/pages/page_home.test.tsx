@@ -2,7 +2,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { SpUtil } from '../../../lib_common/common/sp_util';
 import { renderInNavigator } from '../../test_support/navigator';
 import type { Course } from '../models/course';
-import { coursesFromStoredIds, PageHome } from './page_home';
+import { coursesFromStoredIds } from '../models/course';
+import { PageHome } from './page_home';
 
 // Each subject's list is stood in for by a probe that counts how often it was created.
 const created: number[] = [];

@@ -5,27 +5,21 @@ import { SpUtil } from '../../../lib_common/common/sp_util';
 import { showModalBottomSheet } from '../../../platform/navigator';
 import { CoursePointTab } from '../components/course_point_tab';
 import { CourseTabBar } from '../components/course_tab_bar';
-import { Course } from '../models/course';
+import { Course, coursesFromStoredIds } from '../models/course';
+import { FirstPointPage } from '../services/first_point_page';
 import type { CustomizeSubjectsSheetResult } from './customize_subjects_sheet';
 import './page_home.css';
 
 const tag = 'PageHome';
 
-/** The stored ids in order, unknown ids and repeats left out (the first occurrence keeps its place). */
-export function coursesFromStoredIds(ids: readonly unknown[]): Course[] {
-  const out: Course[] = [];
-  for (const id of ids) {
-    const course = Course.tryParse(String(id).trim());
-    if (course && !out.includes(course)) out.push(course);
-  }
-  return out;
-}
-
 const clamp = (index: number, count: number) => Math.min(Math.max(index, 0), count - 1);
 
 /** The knowledge-point tab: one tab per visible subject, in the order the student chose. */
 export function PageHome() {
-  const [visibleCourses, setVisibleCourses] = useState<Course[]>(() => Course.defaultVisible);
+  // The order read for the first page at start, so that the tab opens on the subject it has rows of.
+  const [visibleCourses, setVisibleCourses] = useState<Course[]>(
+    () => FirstPointPage.courses() ?? Course.defaultVisible,
+  );
   const [index, setIndex] = useState(0);
   // Subjects whose list was shown once stay alive while they are visible. The first one counts from
   // the start: noting it after the first render would draw the whole tab twice before its first rows.
