@@ -6,6 +6,7 @@ import {
   type ReactNode,
   type Ref,
   type RefObject,
+  useCallback,
   useEffect,
   useImperativeHandle,
   useLayoutEffect,
@@ -185,6 +186,15 @@ function WindowedRows({
     // By top, not a translate: a translate gives every row a compositor layer of its own.
     directDomUpdatesMode: 'position',
   });
+  // One function for every render: a new one would detach and attach the column each time, and the
+  // library then writes every drawn row's place again.
+  const columnRef = useCallback(
+    (el: HTMLDivElement | null) => {
+      column.current = el;
+      virtualizer.containerRef(el);
+    },
+    [virtualizer],
+  );
   useLayoutEffect(() => {
     rows.current = virtualizer;
     return () => {
@@ -192,13 +202,7 @@ function WindowedRows({
     };
   }, [rows, virtualizer]);
   return (
-    <div
-      ref={(el) => {
-        column.current = el;
-        virtualizer.containerRef(el);
-      }}
-      className="qb-plm-rows"
-    >
+    <div ref={columnRef} className="qb-plm-rows">
       {virtualizer.getVirtualItems().map(({ key, index }) => (
         <Row
           key={key}
