@@ -187,7 +187,7 @@ function WindowedRows({
     directDomUpdatesMode: 'position',
   });
   // One function for every render: a new one would detach and attach the column each time, and the
-  // library then writes every drawn row's place again.
+  // library would set its height and look over every drawn row's place again.
   const columnRef = useCallback(
     (el: HTMLDivElement | null) => {
       column.current = el;
